@@ -1,7 +1,6 @@
 /** Where debug lines go; the app logs with `console.debug`, tests capture them. */
 export type DebugSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: DebugSink = (line) => console.debug(line);
 
 /** Writes one diagnostic line, prefixed by the operation that reports it ("AppStore.load: ..."). */

@@ -1,11 +1,6 @@
 /** Arguments and results that cross a method channel: plain JSON-like values. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ReadonlyArray<ChannelValue>
-  | { readonly [key: string]: ChannelValue };
+  null | boolean | number | string | ReadonlyArray<ChannelValue> | { readonly [key: string]: ChannelValue };
 
 /** The host side of one channel: answers method calls by name. */
 export type MethodHandler = (method: string, args: ChannelValue) => Promise<ChannelValue> | ChannelValue;
@@ -49,7 +44,10 @@ export class MethodChannel {
     private readonly _registry: ChannelRegistry = defaultChannels,
   ) {}
 
-  async invokeMethod<R extends ChannelValue = ChannelValue>(method: string, args: ChannelValue = null): Promise<R> {
+  async invokeMethod<R extends ChannelValue = ChannelValue>(
+    method: string,
+    args: ChannelValue = null,
+  ): Promise<R> {
     const handler = this._registry.handlerOf(this.name);
     if (!handler) throw new MissingHandlerError(this.name, method);
     return (await handler(method, args)) as R;

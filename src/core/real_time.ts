@@ -13,10 +13,13 @@ export class RealTime implements TimeSource {
 
   timeout(ms: Millis, callback: () => void): Timer {
     let active = true;
-    const handle = setTimeout(() => {
-      active = false;
-      callback();
-    }, Math.max(0, ms));
+    const handle = setTimeout(
+      () => {
+        active = false;
+        callback();
+      },
+      Math.max(0, ms),
+    );
     return {
       cancel: () => {
         active = false;

@@ -114,7 +114,14 @@ export class FakeTime implements TimeSource {
         return entry.active;
       },
     };
-    Object.assign(entry, { id: this._nextId++, due: this._mono + delay, period, callback, timer, active: true });
+    Object.assign(entry, {
+      id: this._nextId++,
+      due: this._mono + delay,
+      period,
+      callback,
+      timer,
+      active: true,
+    });
     this._entries.push(entry);
     return timer;
   }
