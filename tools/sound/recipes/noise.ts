@@ -1,0 +1,4 @@
+import type { Recipe } from "../recipe";
+
+/** Recipes of this module, in catalogue order. */
+export const noiseRecipes: readonly Recipe[] = [];
