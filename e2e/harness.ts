@@ -1,0 +1,112 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { inject } from "vitest";
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
+
+/** The phone every browser test runs on. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export const launchFlags = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--autoplay-policy=no-user-gesture-required",
+  // WebGL2 in headless Chromium without a GPU runs on SwiftShader.
+  "--enable-unsafe-swiftshader",
+  "--use-angle=swiftshader",
+];
+
+/** The URL of the built app served for this run. */
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+/** Starts headless Chromium (the one found on PATH or in CHROMIUM_PATH). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args: launchFlags });
+}
+
+/** A file body (or a handler) served in place of the app's own file at `path`. */
+export type RouteOverride = string | Buffer | ((route: Route) => Promise<void> | void);
+
+export interface OpenAppOptions {
+  /** The browser language, e.g. "ru-RU" (default) or "en-US". */
+  locale?: string;
+  /** Query string appended to the app URL, without "?". */
+  query?: string;
+  /** Replace served files, keyed by path below the app root ("assets/catalog/content.json"). */
+  routes?: Record<string, RouteOverride>;
+  /** Wait until start-up has finished (default true). */
+  waitForReady?: boolean;
+  /** Reuse a browser (for example across a reload); a new one is launched otherwise. */
+  browser?: Browser;
+  /** Reuse a context (keeps OPFS and storage across pages). */
+  context?: BrowserContext;
+  /** Runs in the page before any of the app's scripts. */
+  initScript?: string;
+}
+
+export interface OpenApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Closes what this call created. */
+  close(): Promise<void>;
+}
+
+/** Opens the built app at a phone viewport and waits for start-up. */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
+  const ownBrowser = !options.browser && !options.context;
+  const browser = options.browser ?? options.context?.browser() ?? (await launchBrowser());
+  const ownContext = !options.context;
+  const context =
+    options.context ?? (await browser.newContext({ ...phone, locale: options.locale ?? "ru-RU" }));
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
+  if (options.initScript) await page.addInitScript(options.initScript);
+  for (const [path, body] of Object.entries(options.routes ?? {})) {
+    await page.route(baseUrl() + path, async (route) => {
+      if (typeof body === "function") await body(route);
+      else await route.fulfill({ status: 200, body });
+    });
+  }
+  await page.goto(baseUrl() + (options.query ? `?${options.query}` : ""));
+  if (options.waitForReady ?? true) await waitForReady(page);
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await page.close();
+      if (ownContext) await context.close();
+      if (ownBrowser) await browser.close();
+    },
+  };
+}
+
+/** Resolves once start-up has handed the interface over; rejects if start-up failed. */
+export async function waitForReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state = document.documentElement.dataset.appState;
+    return state === "ready" || state === "failed";
+  });
+  const state = await page.evaluate(() => document.documentElement.dataset.appState);
+  if (state !== "ready") throw new Error("app start-up failed");
+}
+
+/** Saves a screenshot under e2e/screenshots/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve(import.meta.dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  const path = resolve(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

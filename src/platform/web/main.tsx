@@ -1,0 +1,39 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { AppServicesScope } from "../../app/app_services_scope";
+import { startUp } from "../../app/startup";
+import { debugLog } from "../../core/debug_log";
+import { CatalogPage } from "../../features/catalog_page";
+import { FetchAssetBundle } from "./fetch_asset_bundle";
+import { platformLocale } from "./platform_locale";
+import { registerServiceWorker } from "./service_worker_registration";
+
+const html = document.documentElement;
+html.dataset.appState = "starting";
+
+startUp({
+  bindToolkit: () => undefined,
+  enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
+  bundle: new FetchAssetBundle(),
+  runApp: (services) => {
+    const locale = platformLocale();
+    services.catalog.lang = locale?.toLowerCase().split(/[-_]/)[0] === "ru" ? "ru" : "en";
+    html.lang = services.catalog.lang;
+    createRoot(document.getElementById("root")!).render(
+      <StrictMode>
+        <AppServicesScope services={services}>
+          <CatalogPage />
+        </AppServicesScope>
+      </StrictMode>,
+    );
+  },
+}).then(
+  () => {
+    html.dataset.appState = "ready";
+    registerServiceWorker();
+  },
+  (e: unknown) => {
+    html.dataset.appState = "failed";
+    debugLog(`startup: ${e instanceof Error ? e.message : String(e)}`);
+  },
+);
