@@ -4,10 +4,30 @@ import reactHooks from "eslint-plugin-react-hooks";
 
 // Browser globals that core logic must reach only through injected interfaces.
 const browserGlobals = [
-  "window", "document", "navigator", "location", "history", "localStorage", "sessionStorage",
-  "fetch", "AudioContext", "OfflineAudioContext", "AudioBuffer", "HTMLElement", "HTMLAudioElement",
-  "requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "setInterval", "clearTimeout",
-  "clearInterval", "performance", "matchMedia", "Notification", "Worker", "indexedDB",
+  "window",
+  "document",
+  "navigator",
+  "location",
+  "history",
+  "localStorage",
+  "sessionStorage",
+  "fetch",
+  "AudioContext",
+  "OfflineAudioContext",
+  "AudioBuffer",
+  "HTMLElement",
+  "HTMLAudioElement",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "setTimeout",
+  "setInterval",
+  "clearTimeout",
+  "clearInterval",
+  "performance",
+  "matchMedia",
+  "Notification",
+  "Worker",
+  "indexedDB",
 ].map((name) => ({ name, message: "Core code talks to the platform through injected interfaces." }));
 
 const coreImports = {
@@ -18,12 +38,24 @@ const coreImports = {
   ],
   patterns: [
     { group: ["node:*", "fs", "path", "os", "child_process"], message: "Core code runs in the browser too." },
-    { group: ["**/platform/**", "**/features/**", "**/ui/**"], message: "Core code does not depend on platform or screens." },
+    {
+      group: ["**/platform/**", "**/features/**", "**/ui/**"],
+      message: "Core code does not depend on platform or screens.",
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "public/**", "coverage/**", "**/*.d.ts"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "public/**",
+      "coverage/**",
+      "**/*.d.ts",
+      "tools/vite/service_worker.template.js",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,8 +73,12 @@ export default tseslint.config(
   {
     // Core subsystems: no DOM, no React, no Node built-ins.
     files: [
-      "src/core/**/*.ts", "src/catalog/**/*.ts", "src/audio/**/*.ts", "src/data/**/*.ts",
-      "src/l10n/**/*.ts", "src/scene/**/*.ts",
+      "src/core/**/*.ts",
+      "src/catalog/**/*.ts",
+      "src/audio/**/*.ts",
+      "src/data/**/*.ts",
+      "src/l10n/**/*.ts",
+      "src/scene/**/*.ts",
     ],
     ignores: ["src/scene/gl/**", "**/*.test.ts"],
     rules: {

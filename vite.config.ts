@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { serviceWorkerPlugin } from "./tools/vite/service_worker_plugin";
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   build: {
     target: "es2022",
     assetsDir: "static",

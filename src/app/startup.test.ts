@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { AssetError, type AssetBundle } from "../core/asset_bundle";
+import { captureDebugLog } from "../core/debug_log";
+import { FileAssetBundle } from "../platform/node/file_asset_bundle";
+import type { AppServices } from "./app_services";
+import { startUp, type StartupPlatform } from "./startup";
+
+/** The shipped files, with some replaced or removed. */
+function bundleWith(overrides: Record<string, string | null>): AssetBundle {
+  const files = new FileAssetBundle();
+  return {
+    urlOf: (path) => files.urlOf(path),
+    loadBytes: (path) => files.loadBytes(path),
+    loadString: async (path) => {
+      if (!(path in overrides)) return files.loadString(path);
+      const text = overrides[path];
+      if (text == null) throw new AssetError(path, "missing");
+      return text;
+    },
+  };
+}
+
+function platform(bundle: AssetBundle, steps: string[]): StartupPlatform & { ran: AppServices[] } {
+  const ran: AppServices[] = [];
+  return {
+    ran,
+    bundle,
+    bindToolkit: () => void steps.push("bind"),
+    enableEdgeToEdge: () => void steps.push("edge"),
+    runApp: (services) => {
+      steps.push("run");
+      ran.push(services);
+    },
+  };
+}
+
+describe("startUp", () => {
+  it("runs the steps in order and hands over the shipped catalogues", async () => {
+    const steps: string[] = [];
+    const p = platform(new FileAssetBundle(), steps);
+    const services = await startUp(p);
+    expect(steps).toEqual(["bind", "edge", "run"]);
+    expect(p.ran).toEqual([services]);
+    expect(services.catalog.sounds.length).toBeGreaterThan(0);
+    expect(services.appId).toBe("com.lunvale.app");
+    expect(services.version).toBe("0.1.0");
+  });
+
+  it.each([
+    ["content missing", { "assets/catalog/content.json": null }],
+    ["content malformed", { "assets/catalog/content.json": "{" }],
+    ["events malformed", { "assets/catalog/events.json": '{"events": 3}' }],
+    ["events missing", { "assets/catalog/events.json": null }],
+  ])("falls back to empty when %s", async (_name, overrides) => {
+    const log = captureDebugLog();
+    try {
+      const services = await startUp(platform(bundleWith(overrides), []));
+      expect(services.catalog.sounds.length).toBeGreaterThan(0);
+      if ("assets/catalog/content.json" in overrides) expect(services.contentCatalog.isEmpty).toBe(true);
+      if ("assets/catalog/events.json" in overrides) expect(services.events.isEmpty).toBe(true);
+      expect(log.lines.length).toBe(1);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("stops before the interface when the sound catalogue cannot be read", async () => {
+    const steps: string[] = [];
+    const p = platform(bundleWith({ "assets/catalog/catalog.json": '{"categories": []}' }), steps);
+    await expect(startUp(p)).rejects.toThrow(/sounds/);
+    expect(steps).toEqual(["bind", "edge"]);
+  });
+});
