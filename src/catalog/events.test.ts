@@ -6,7 +6,6 @@ import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import { CatalogFormatError } from "./catalog_format_error";
 import { EventDensity, eventDensityNamed } from "./event_density";
 import { SoundEvent, SoundEvents } from "./events";
-import { SceneEffect } from "./scene_effect";
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +45,7 @@ describe("SoundEvents", () => {
       "e",
       "assets/events/e.ogg",
       ["rain", "storm_far"],
-      SceneEffect.thunder,
+      "thunder",
     ]);
   });
 

@@ -2,7 +2,7 @@ import type { MixTrack } from "../audio/mix";
 import type { AssetBundle } from "../core/asset_bundle";
 import { debugLog } from "../core/debug_log";
 import { CatalogFormatError } from "./catalog_format_error";
-import { SceneEffect, sceneEffectNamed } from "./scene_effect";
+import { sceneEffectNamed, type SceneEffect } from "./scene_effect";
 import { StrictObject, decodeJson } from "./strict_json";
 
 /** Where the sound events ship. */

@@ -1,28 +1,38 @@
 /**
- * The effects a scene can show, in this order. Their names are also the values of the "effect"
- * key of sound events.
+ * The effects a scene can show. Their names are also the values of the "effect" key of sound
+ * events. (A plain union of names, so it is interchangeable with the scene code's own list.)
  */
-export enum SceneEffect {
-  rain = "rain",
-  glass = "glass",
-  thunder = "thunder",
-  warmth = "warmth",
-  wind = "wind",
-  snow = "snow",
-  water = "water",
-  stream = "stream",
-  fireflies = "fireflies",
-  dawn = "dawn",
-  breath = "breath",
-  caustics = "caustics",
-}
+export type SceneEffect =
+  | "rain"
+  | "glass"
+  | "thunder"
+  | "warmth"
+  | "wind"
+  | "snow"
+  | "water"
+  | "stream"
+  | "fireflies"
+  | "dawn"
+  | "breath"
+  | "caustics";
 
-/** Every scene effect, in enumeration order. */
-export const sceneEffects: readonly SceneEffect[] = Object.freeze(Object.values(SceneEffect));
-
-const byName: ReadonlyMap<string, SceneEffect> = new Map(sceneEffects.map((e) => [e as string, e]));
+/** Every scene effect, in order. */
+export const sceneEffects: readonly SceneEffect[] = Object.freeze([
+  "rain",
+  "glass",
+  "thunder",
+  "warmth",
+  "wind",
+  "snow",
+  "water",
+  "stream",
+  "fireflies",
+  "dawn",
+  "breath",
+  "caustics",
+] as const);
 
 /** The effect with this name, or null when none has it. */
 export function sceneEffectNamed(name: string): SceneEffect | null {
-  return byName.get(name) ?? null;
+  return (sceneEffects as readonly string[]).includes(name) ? (name as SceneEffect) : null;
 }
