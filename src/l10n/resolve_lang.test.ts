@@ -2,14 +2,15 @@ import { describe, expect, it } from "vitest";
 import { languageCodeOf, resolveLang } from "./resolve_lang";
 
 describe("resolveLang", () => {
-  it.each<[string | null | undefined, string | null | undefined, "ru" | "en"]>([
+  it.each<[string | null | undefined, string | null | undefined, string]>([
     // A language chosen in the settings wins over the device.
     ["en", "ru-RU", "en"],
     ["ru", "en-US", "ru"],
     ["ru", null, "ru"],
-    ["de", "ru-RU", "en"],
-    ["", "ru-RU", "en"],
-    ["RU", "ru-RU", "en"],
+    // Any other stored value passes through; the strings then show English.
+    ["de", "ru-RU", "de"],
+    ["", "ru-RU", ""],
+    ["RU", "ru-RU", "RU"],
     // No choice: the device's language decides, in any region.
     [null, "ru-RU", "ru"],
     [null, "ru", "ru"],

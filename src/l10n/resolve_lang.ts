@@ -98,16 +98,16 @@ export function languageCodeOf(locale: string): string {
 }
 
 /**
- * The language of the app's texts. A language chosen in the settings wins: "ru" gives Russian, any
- * other chosen value English. With none chosen (null), the platform locale decides (for example
- * `navigator.languages[0]`): Russian when its language code is "ru" in any region, otherwise English,
- * also when the platform reports no locale.
+ * The language of the app. A language chosen in the settings is returned as it is, whatever it
+ * holds (the strings show English for anything but "ru"). With none chosen (null), the platform
+ * locale decides (for example `navigator.languages[0]`): "ru" when its language code is "ru" in
+ * any region, otherwise "en", also when the platform reports no locale.
  */
 export function resolveLang(
   settingsLang: string | null | undefined,
   platformLocale: string | null | undefined,
-): AppLang {
-  if (settingsLang !== null && settingsLang !== undefined) return settingsLang === "ru" ? "ru" : "en";
+): string {
+  if (settingsLang !== null && settingsLang !== undefined) return settingsLang;
   if (platformLocale === null || platformLocale === undefined) return "en";
   return languageCodeOf(platformLocale) === "ru" ? "ru" : "en";
 }

@@ -4,6 +4,7 @@ import { AppServicesScope } from "../../app/app_services_scope";
 import { startUp } from "../../app/startup";
 import { debugLog } from "../../core/debug_log";
 import { CatalogPage } from "../../features/catalog_page";
+import { resolveLang } from "../../l10n/resolve_lang";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
@@ -16,8 +17,7 @@ startUp({
   enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
   bundle: new FetchAssetBundle(),
   runApp: (services) => {
-    const locale = platformLocale();
-    services.catalog.lang = locale?.toLowerCase().split(/[-_]/)[0] === "ru" ? "ru" : "en";
+    services.catalog.lang = resolveLang(null, platformLocale());
     html.lang = services.catalog.lang;
     createRoot(document.getElementById("root")!).render(
       <StrictMode>
