@@ -1,0 +1,94 @@
+/** A point or a size in view pixels or in fractions. */
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Width and height in view pixels. */
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The portrait art frame's aspect (width / height). */
+export const artAspect = 9 / 16;
+
+/**
+ * Maps a point of the scene's 9:16 art frame (fractions 0..1) to view pixels. The frame covers
+ * the view and is anchored at the bottom centre: it overflows at the top on wide views and at
+ * both sides on narrow ones.
+ */
+export function artToScreen(point: Offset, size: ViewSize): Offset {
+  const W = size.width;
+  const H = size.height;
+  const a = W / H > artAspect ? W : H * artAspect;
+  const frameH = a / artAspect;
+  return { x: (W - a) / 2 + point.x * a, y: H - frameH + point.y * frameH };
+}
+
+/** The art frame's width in view pixels. */
+export function artFrameWidth(size: ViewSize): number {
+  return artToScreen({ x: 1, y: 0 }, size).x - artToScreen({ x: 0, y: 0 }, size).x;
+}
+
+function frac(v: number): number {
+  return v - Math.floor(v);
+}
+
+/** The soft lights of a scene (a lamp, a fire's glow). */
+export const LightLayer = {
+  /** Smooth value noise: random heights at the integers, eased in between. */
+  _noise(x: number): number {
+    const i = Math.floor(x);
+    const f = x - i;
+    const h = (n: number) => frac(Math.sin(n * 127.1) * 43758.5453);
+    const u = f * f * (3 - 2 * f);
+    return h(i) * (1 - u) + h(i + 1) * u;
+  },
+
+  /** A flame-like flicker in 0..1: a slow swell with a faster shiver on top. */
+  flickerNoise(t: number): number {
+    return 0.6 * LightLayer._noise(1.5 * t) + 0.4 * LightLayer._noise(7 * t + 31.7);
+  },
+
+  /** The light's opacity at time t: "alpha" dimmed by the flicker, clamped to 0..1. */
+  alphaAt(alpha: number, flicker: number, t: number): number {
+    return Math.min(1, Math.max(0, alpha * (1 - flicker * LightLayer.flickerNoise(t))));
+  },
+};
+
+/** Placement of a picture layer: scale about the bottom centre, then shift by tilt and sway. */
+export const ImageLayer = {
+  /** The scale that hides a parallax layer's edges: 1 + parallax / 200. */
+  scaleOf(parallax: number): number {
+    return 1 + parallax / 200;
+  },
+
+  /** The horizontal sway in pixels at time t. */
+  swayAt(sway: number, swayPeriod: number, t: number): number {
+    if (sway === 0 || swayPeriod === 0) return 0;
+    return Math.sin((t * 2 * Math.PI) / swayPeriod) * sway;
+  },
+
+  /**
+   * The picture's rectangle in the view: its natural size (reduced to fit), bottom-centred,
+   * scaled about the bottom centre, then moved by tilt × parallax and the sway.
+   */
+  rectOf(
+    image: ViewSize,
+    view: ViewSize,
+    parallax: number,
+    tilt: Offset,
+    swayPx: number,
+  ): { x: number; y: number; width: number; height: number } {
+    const fit = Math.min(1, view.width / image.width, view.height / image.height);
+    const w = image.width * fit * ImageLayer.scaleOf(parallax);
+    const h = image.height * fit * ImageLayer.scaleOf(parallax);
+    return {
+      x: view.width / 2 - w / 2 + tilt.x * parallax + swayPx,
+      y: view.height - h + tilt.y * parallax,
+      width: w,
+      height: h,
+    };
+  },
+};
