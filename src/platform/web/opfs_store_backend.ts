@@ -1,0 +1,106 @@
+import {
+  SerialQueue,
+  damagedSuffix,
+  decodeStoreText,
+  storeFileName,
+  tempSuffix,
+  type FileStoreBackend,
+} from "../../data/file_store_backend";
+import { debugLog } from "../../core/debug_log";
+
+/** `FileSystemFileHandle.move`, which the DOM typings do not list yet. */
+interface MovableHandle extends FileSystemFileHandle {
+  move?(newName: string): Promise<void>;
+}
+
+function isNotFound(e: unknown): boolean {
+  return (e as DOMException)?.name === "NotFoundError";
+}
+
+/**
+ * The store file in the Origin Private File System: "lunvale.json" and its companion
+ * "lunvale.json.tmp" in the origin's root directory. A write goes createWritable → write → close
+ * on the companion, which is then moved onto the store file. Writes run one after another.
+ *
+ * After the first write (which only ever follows something the user made) the backend asks the
+ * browser once to keep the origin's storage persistent, so that it is not evicted under pressure.
+ */
+export class OpfsStoreBackend implements FileStoreBackend {
+  private readonly _queue = new SerialQueue();
+  private _persistAsked = false;
+
+  constructor(
+    private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    readonly fileName: string = storeFileName,
+  ) {}
+
+  async read(): Promise<string | null> {
+    const bytes = await this._readBytes(this.fileName);
+    return bytes === null ? null : decodeStoreText(bytes);
+  }
+
+  write(text: string): Promise<void> {
+    return this._queue.run(async () => {
+      const root = await this._root();
+      const temp = (await root.getFileHandle(this.fileName + tempSuffix, { create: true })) as MovableHandle;
+      await writeWhole(temp, text);
+      if (typeof temp.move === "function") {
+        await temp.move(this.fileName);
+      } else {
+        // Without `move`, writing the store file itself is still whole: a writable stream
+        // replaces the file's contents only when it is closed.
+        await writeWhole(await root.getFileHandle(this.fileName, { create: true }), text);
+        await root.removeEntry(this.fileName + tempSuffix).catch(() => undefined);
+      }
+      this._askPersist();
+    });
+  }
+
+  keepDamagedCopy(): Promise<boolean> {
+    return this._queue.run(async () => {
+      const bytes = await this._readBytes(this.fileName);
+      if (bytes === null) return false;
+      const root = await this._root();
+      await writeWhole(await root.getFileHandle(this.fileName + damagedSuffix, { create: true }), bytes);
+      return true;
+    });
+  }
+
+  /** Resolves once every queued operation has finished. */
+  idle(): Promise<void> {
+    return this._queue.idle();
+  }
+
+  private async _readBytes(name: string): Promise<Uint8Array | null> {
+    try {
+      const root = await this._root();
+      const file = await (await root.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  private _askPersist(): void {
+    if (this._persistAsked) return;
+    this._persistAsked = true;
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.persist !== "function") return;
+    storage.persist().then(
+      (granted) => debugLog(`OpfsStoreBackend: persistent storage ${granted ? "granted" : "not granted"}`),
+      (e: unknown) => debugLog(`OpfsStoreBackend: persist failed: ${String(e)}`),
+    );
+  }
+}
+
+async function writeWhole(handle: FileSystemFileHandle, data: string | Uint8Array): Promise<void> {
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data as FileSystemWriteChunkType);
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    throw e;
+  }
+  await writable.close();
+}
