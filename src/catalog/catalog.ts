@@ -116,9 +116,10 @@ export class Catalog {
     if (words.length === 0) return [];
     const texts = this._texts();
     const out: Sound[] = [];
-    for (let i = 0; i < this.sounds.length; i++) {
+    next: for (let i = 0; i < texts.length; i++) {
       const text = texts[i]!;
-      if (words.every((w) => text.includes(w))) out.push(this.sounds[i]!);
+      for (const w of words) if (!text.includes(w)) continue next;
+      out.push(this.sounds[i]!);
     }
     return out;
   }

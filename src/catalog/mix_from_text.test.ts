@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MixFromText } from "./mix_from_text";
+import { MixFromText, normaliseNightText } from "./mix_from_text";
 import { keywordTable } from "./mix_keywords";
 
 const allSounds: ReadonlySet<string> = new Set(keywordTable.flatMap((e) => e.sounds));
@@ -114,5 +114,59 @@ describe("MixFromText.parse", () => {
 
   it("holds 112 keyword entries", () => {
     expect(keywordTable).toHaveLength(112);
+  });
+});
+
+/** The normalisation written step by step, as the reference for the one-pass version. */
+function referenceNormalise(text: string): { padded: string; words: string[]; starts: number[] } {
+  const t = text
+    .toLowerCase()
+    .replaceAll("ё", "е")
+    .replace(/[,.;:!?]/g, " | ")
+    .replace(/[^\p{L}\p{N}\-| ]/gu, " ");
+  const padded = ` ${t} `.replace(/\s+/g, " ");
+  const words = padded.trim() === "" ? [] : padded.trim().split(" ");
+  const starts: number[] = [];
+  let at = 1;
+  for (const w of words) {
+    starts.push(at);
+    at += w.length + 1;
+  }
+  return { padded, words, starts };
+}
+
+describe("normaliseNightText", () => {
+  it("matches the step-by-step normalisation on generated text", () => {
+    const alphabet = [
+      ..."абвгдеёжзийклмнопрстуфхцчшщъыьэюяАЁЯabcxyzXYZ0189 -|,.;:!?\t\n\u00a0—…«»'\"+_()",
+      "İ",
+      "ß",
+      "😴",
+      "𝒜",
+      "é",
+      "e\u0301",
+      "٣",
+      "Ω",
+    ];
+    let seed = 7;
+    const next = (n: number): number => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    for (let i = 0; i < 3000; i++) {
+      let text = "";
+      const length = next(40);
+      for (let j = 0; j < length; j++) text += alphabet[next(alphabet.length)];
+      expect(normaliseNightText(text), JSON.stringify(text)).toEqual(referenceNormalise(text));
+    }
+  });
+
+  it("pads an empty text to one space with no words", () => {
+    expect(normaliseNightText("")).toEqual({ padded: " ", words: [], starts: [] });
+    expect(normaliseNightText("Ёж, ёлка!")).toEqual({
+      padded: " еж | елка | ",
+      words: ["еж", "|", "елка", "|"],
+      starts: [1, 4, 6, 11],
+    });
   });
 });

@@ -11,32 +11,72 @@ const bar = "|";
 const byStemLength: readonly KeywordEntry[] = [...keywordTable].sort((a, b) => b.stem.length - a.stem.length);
 
 /** The normalised text: one space around every word, bars for clause punctuation. */
-interface Normalised {
+export interface NormalisedText {
+  /** Begins and ends with a space; words are separated by single spaces. */
   readonly padded: string;
+  /** The words of `padded`, bars included as words of their own. */
   readonly words: readonly string[];
+  /** Where each word begins in `padded`. */
   readonly starts: readonly number[];
 }
 
-function normalise(text: string): Normalised {
-  const cleaned = text
-    .toLowerCase()
-    .replaceAll("ё", "е")
-    .replace(/[,.;:!?]/g, ` ${bar} `)
-    .replace(/[^\p{L}\p{N}\-| ]/gu, " ");
-  const padded = ` ${cleaned} `.replace(/\s+/g, " ");
-  const trimmed = padded.trim();
-  const words = trimmed.length === 0 ? [] : trimmed.split(" ");
+const letterOrNumber = /^[\p{L}\p{N}]$/u;
+
+function keeps(ch: string, code: number): boolean {
+  if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) return true; // a-z, 0-9
+  if (code >= 0x430 && code <= 0x44f) return true; // а-я
+  if (code === 0x2d || code === 0x7c) return true; // "-", "|"
+  return code >= 0x80 && letterOrNumber.test(ch);
+}
+
+/**
+ * Lower-cases the text (full Unicode), turns "ё" into "е", replaces each of , . ; : ! ? with a
+ * bar between spaces and every other character that is not a letter, a number, "-" or "|" with a
+ * space, then pads with one space at each end and collapses every run of spaces. One pass after
+ * the lower-casing.
+ */
+export function normaliseNightText(text: string): NormalisedText {
+  let padded = " ";
+  const words: string[] = [];
   const starts: number[] = [];
-  let start = 1;
-  for (const w of words) {
-    starts.push(start);
-    start += w.length + 1;
+  let word = "";
+  const endWord = (): void => {
+    if (word.length === 0) return;
+    starts.push(padded.length);
+    words.push(word);
+    padded += word + " ";
+    word = "";
+  };
+  for (const raw of text.toLowerCase()) {
+    const ch = raw === "ё" ? "е" : raw;
+    const code = ch.charCodeAt(0);
+    if (code === 0x2c || code === 0x2e || code === 0x3b || code === 0x3a || code === 0x21 || code === 0x3f) {
+      endWord();
+      word = bar;
+      endWord();
+    } else if (keeps(ch, code)) {
+      word += ch;
+    } else {
+      endWord();
+    }
   }
+  endWord();
   return { padded, words, starts };
 }
 
 function startsWithAny(word: string, prefixes: readonly string[]): boolean {
-  return prefixes.some((p) => word.startsWith(p));
+  for (const p of prefixes) if (word.startsWith(p)) return true;
+  return false;
+}
+
+function anyCovered(covered: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (covered[i] !== 0) return true;
+  return false;
+}
+
+function firstUsable(sounds: readonly string[], usable: ReadonlySet<string>): string | null {
+  for (const s of sounds) if (usable.has(s)) return s;
+  return null;
 }
 
 /** True when no word from index `a` to `b` (either order, both included) is a bar. */
@@ -53,7 +93,8 @@ function sameClause(words: readonly string[], a: number, b: number): boolean {
  * or 0.6. Quiet beginnings are tested first, so "немного" is quiet although it holds "много".
  */
 function _volumeNear(words: readonly string[], k: number, entryVolume: number | null): number {
-  for (const n of [k - 1, k - 2, k + 1]) {
+  for (let step = 0; step < 3; step++) {
+    const n = step === 0 ? k - 1 : step === 1 ? k - 2 : k + 1;
     if (n < 0 || n >= words.length || !sameClause(words, n, k)) continue;
     const word = words[n]!;
     if (startsWithAny(word, quietWords)) return quietVolume;
@@ -92,7 +133,7 @@ export const MixFromText = {
    * an empty list means nothing was recognised.
    */
   parse(text: string, usable: ReadonlySet<string>): MixTrack[] {
-    const { padded, words, starts } = normalise(text);
+    const { padded, words, starts } = normaliseNightText(text);
     if (words.length === 0) return [];
     const covered = new Uint8Array(padded.length);
     const hits: Hit[] = [];
@@ -106,9 +147,9 @@ export const MixFromText = {
           const word = padded.slice(g, end < 0 ? padded.length : end);
           if (startsWithAny(word, exclusions)) continue;
         }
-        if (covered.subarray(g, g + stem.length).some((c) => c !== 0)) continue;
-        const id = entry.sounds.find((s) => usable.has(s));
-        if (id === undefined) continue;
+        if (anyCovered(covered, g, g + stem.length)) continue;
+        const id = firstUsable(entry.sounds, usable);
+        if (id === null) continue;
         covered.fill(1, g, g + stem.length);
         const k = wordAt(starts, g);
         hits.push({ word: k, id, volume: _volumeNear(words, k, entry.volume) });
