@@ -1,0 +1,94 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
+import { writeCatalogues } from "./catalog_writer";
+import type { Measurements } from "./produce";
+import { allEvents, allRecipes } from "./recipes/index";
+
+/**
+ * `npm run sounds [-- id ...]`: renders every loop and event (or only the named ones) in worker threads,
+ * writes the Ogg Opus files under public/assets/audio/, and writes the catalogue, events and credits files.
+ */
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..", "..");
+const audioDir = join(root, "public", "assets", "audio");
+
+// The worker registers tsx's loader before importing the TypeScript worker module.
+const bootstrap = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(
+  new URL("./worker.ts", import.meta.url).href,
+)}); });`;
+
+interface Job {
+  kind: "loop" | "event";
+  id: string;
+}
+
+export function audioPathOf(job: Job): string {
+  return job.kind === "loop" ? `assets/audio/${job.id}.ogg` : `assets/audio/events/${job.id}.ogg`;
+}
+
+async function main(): Promise<void> {
+  const wanted = new Set(process.argv.slice(2).filter((a) => !a.startsWith("-")));
+  const catalogueOnly = process.argv.includes("--catalogue-only");
+  const jobs: Job[] = [
+    ...allRecipes.map((r) => ({ kind: "loop" as const, id: r.id })),
+    ...allEvents.map((e) => ({ kind: "event" as const, id: e.id })),
+  ].filter((j) => !catalogueOnly && (wanted.size === 0 || wanted.has(j.id)));
+  mkdirSync(join(audioDir, "events"), { recursive: true });
+  const results: Measurements[] = [];
+  const failures: string[] = [];
+  const workers = Math.max(1, Math.min(jobs.length, availableParallelism() - 1, 12));
+  const started = Date.now();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      if (next >= jobs.length) return;
+      const worker = new Worker(bootstrap, { eval: true });
+      try {
+        while (next < jobs.length) {
+          const job = jobs[next++]!;
+          const t0 = Date.now();
+          const reply = await new Promise<{
+            ok: boolean;
+            bytes?: Uint8Array;
+            stats?: Measurements;
+            error?: string;
+          }>((resolve, reject) => {
+            worker.once("message", resolve);
+            worker.once("error", reject);
+            worker.postMessage(job);
+          });
+          if (!reply.ok) {
+            failures.push(`${job.id}: ${reply.error}`);
+            console.error(`✗ ${job.id}\n${reply.error}`);
+            continue;
+          }
+          writeFileSync(join(root, "public", audioPathOf(job)), reply.bytes!);
+          results.push(reply.stats!);
+          const s = reply.stats!;
+          console.log(
+            `${job.id.padEnd(18)} ${s.lufs.toFixed(2)} LUFS  ${s.truePeakDb.toFixed(2)} dBTP  ` +
+              `max M ${s.maxMomentary.toFixed(1)}  LRA ${s.lra.toFixed(1)}  ${s.seconds.toFixed(3)} s  ` +
+              `${(s.bytes / 1024).toFixed(0)} KiB  (${((Date.now() - t0) / 1000).toFixed(1)} s)`,
+          );
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  if (!process.argv.includes("--no-catalogue")) writeCatalogues(root);
+  if (results.length > 0) {
+    mkdirSync(join(root, "sheets"), { recursive: true });
+    writeFileSync(join(root, "sheets", "measurements.json"), JSON.stringify(results, null, 2));
+  }
+  console.log(`${results.length} files in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (failures.length > 0) {
+    console.error(`${failures.length} failed`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

@@ -1,0 +1,138 @@
+/**
+ * Helpers for loops built circularly: a buffer that is exactly one period long, with events placed modulo the
+ * period and every filter or reverb run over enough laps that its state at the head already holds the tail of the
+ * end. A loop made this way is periodic by construction (declare the recipe `periodic`).
+ */
+import { fdnReverb, type ReverbOptions } from "./reverb";
+import { seamlessLoop } from "./master";
+import { panGains } from "./stereo";
+
+/** Runs `process` over `laps` copies of `buf` back to back and keeps the last lap: a steady-state, periodic result. */
+export function circularProcess(
+  buf: Float32Array,
+  process: (x: Float32Array) => Float32Array,
+  laps = 2,
+): Float32Array {
+  const n = buf.length;
+  const long = new Float32Array(n * laps);
+  for (let k = 0; k < laps; k++) long.set(buf, k * n);
+  const out = process(long);
+  return out.slice((laps - 1) * n, laps * n);
+}
+
+/**
+ * Adds an FDN reverb to a periodic stereo buffer in place. Enough laps are run for the tail to have died away
+ * (by 60 dB) before the lap that is kept, so the tail of the end rings on over the head.
+ */
+export function circularReverb(
+  left: Float32Array,
+  right: Float32Array,
+  fs: number,
+  opts: ReverbOptions,
+  wet: number,
+  dry = 1,
+): void {
+  const n = left.length;
+  const laps = 1 + Math.max(1, Math.ceil((Math.max(opts.t60, opts.t60High ?? 0) * fs * 1.1) / n));
+  const l = new Float32Array(n * laps);
+  const r = new Float32Array(n * laps);
+  for (let k = 0; k < laps; k++) {
+    l.set(left, k * n);
+    r.set(right, k * n);
+  }
+  const [wl, wr] = fdnReverb(l, r, fs, opts);
+  const off = (laps - 1) * n;
+  for (let i = 0; i < n; i++) {
+    left[i] = dry * left[i]! + wet * wl[off + i]!;
+    right[i] = dry * right[i]! + wet * wr[off + i]!;
+  }
+}
+
+/**
+ * Mixes a mono grain into a periodic stereo buffer at `start` (samples, any value: it is taken modulo the
+ * period), constant-power panned, with a small interaural delay towards the far ear; what passes the end wraps
+ * to the head.
+ */
+export function addWrapped(
+  left: Float32Array,
+  right: Float32Array,
+  grain: Float32Array,
+  start: number,
+  pan: number,
+  gain: number,
+  fs: number,
+  maxItdMs = 0.4,
+): void {
+  const n = left.length;
+  const [gl, gr] = panGains(pan);
+  const itd = Math.round(Math.abs(pan) * maxItdMs * 0.001 * fs);
+  const s = ((Math.floor(start) % n) + n) % n;
+  const sl = s + (pan > 0 ? itd : 0);
+  const sr = s + (pan < 0 ? itd : 0);
+  for (let i = 0; i < grain.length; i++) {
+    const v = grain[i]! * gain;
+    left[(sl + i) % n]! += v * gl;
+    right[(sr + i) % n]! += v * gr;
+  }
+}
+
+/**
+ * A slow random control that is periodic over `n` samples: a sum of sinusoids with whole numbers of cycles per
+ * period (1..`maxCycles`), with random phases and 1/k amplitudes, scaled to unit peak-ish.
+ */
+export function periodicDrift(n: number, maxCycles: number, random: () => number): Float32Array {
+  const out = new Float32Array(n);
+  let norm = 0;
+  for (let k = 1; k <= maxCycles; k++) {
+    const a = (0.5 + random()) / k;
+    const ph = random() * 2 * Math.PI;
+    norm += a * a;
+    const w = (2 * Math.PI * k) / n;
+    for (let i = 0; i < n; i++) out[i]! += a * Math.sin(w * i + ph);
+  }
+  const g = 1 / Math.sqrt(2 * norm);
+  for (let i = 0; i < n; i++) out[i]! *= g;
+  return out;
+}
+
+/**
+ * A bed that loops: `render(frames, loopTime)` makes `pre + n + fade` frames, where frame i sits at loop time
+ * `loopTime(i)` = (i − pre) mod n (so periodic controls line up), and the stretch is turned into an `n`-frame loop
+ * by dropping the pre-roll and cross-fading the stretch after the loop into the head (power fade).
+ */
+export function periodicBed(
+  n: number,
+  fs: number,
+  render: (frames: number, loopTime: (i: number) => number) => Float32Array[],
+  preSeconds = 2,
+  fadeSeconds = 3,
+): Float32Array[] {
+  const pre = Math.round(preSeconds * fs);
+  const fade = Math.min(Math.round(fadeSeconds * fs), Math.floor(n / 4));
+  const loopTime = (i: number): number => (((i - pre) % n) + n) % n;
+  const channels = render(pre + n + fade, loopTime);
+  return seamlessLoop(channels, n, pre, fade, "power");
+}
+
+/** Scales a frequency track so its phase completes a whole number of cycles over the period (a clean wrap). */
+export function wholeCycles(freq: Float32Array, fs: number): Float32Array {
+  let total = 0;
+  for (let i = 0; i < freq.length; i++) total += freq[i]! / fs;
+  const k = Math.max(1, Math.round(total)) / total;
+  const out = new Float32Array(freq.length);
+  for (let i = 0; i < freq.length; i++) out[i] = freq[i]! * k;
+  return out;
+}
+
+/** A sine (with optional harmonics) following a whole-cycle frequency track; periodic over the buffer. */
+export function trackedSine(freq: Float32Array, fs: number, harmonics: readonly number[] = []): Float32Array {
+  const out = new Float32Array(freq.length);
+  let phase = 0;
+  for (let i = 0; i < freq.length; i++) {
+    let v = Math.sin(phase);
+    for (let h = 0; h < harmonics.length; h++) v += harmonics[h]! * Math.sin(phase * (h + 2));
+    out[i] = v;
+    phase += (2 * Math.PI * freq[i]!) / fs;
+  }
+  return out;
+}

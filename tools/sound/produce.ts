@@ -1,0 +1,143 @@
+import { integratedLoudness, loudnessRange, momentaryLoudness, truePeakDb } from "./loudness";
+import { clippedSamples, dcOffsets, highpassRumble, limitTruePeak, removeDc, seamlessLoop } from "./master";
+import { decodeOgg, encodeOggOpus } from "./opus";
+import type { EventRecipe, Recipe } from "./recipe";
+import { Rng } from "./rng";
+
+export const SAMPLE_RATE = 48000;
+
+/** Loudness target of a loop by kind, LUFS. */
+export function targetOf(recipe: Recipe): number {
+  return recipe.targetLufs ?? (recipe.kind === "texture" ? -24 : -27);
+}
+
+/** Opus bit rate by kind: textures 64 kbit/s, music and waves 96 kbit/s. */
+export function bitrateOf(recipe: Recipe): number {
+  return recipe.kind === "texture" ? 64000 : 96000;
+}
+
+/** What the pipeline measured on the decoded file. */
+export interface Measurements {
+  id: string;
+  lufs: number;
+  truePeakDb: number;
+  maxMomentary: number;
+  lra: number;
+  seconds: number;
+  bytes: number;
+}
+
+/** The rendered, mastered samples of a loop before encoding (also used by the spectrogram sheets). */
+export function renderLoopSamples(recipe: Recipe): Float32Array[] {
+  const fs = SAMPLE_RATE;
+  const loopFrames = Math.round((recipe.loopMs * fs) / 1000);
+  const rng = new Rng(recipe.seed ?? Rng.seedOf(recipe.id));
+  let loop: Float32Array[];
+  if (recipe.periodic) {
+    loop = recipe.render(rng, fs, loopFrames);
+    check(recipe.id, loop, loopFrames);
+  } else {
+    const pre = Math.round(((recipe.preRollMs ?? 2000) * fs) / 1000);
+    const fade = Math.round(((recipe.fadeMs ?? 3000) * fs) / 1000);
+    const frames = pre + loopFrames + fade;
+    const raw = recipe.render(rng, fs, frames);
+    check(recipe.id, raw, frames);
+    highpassRumble(raw, fs, 20);
+    loop = seamlessLoop(raw, loopFrames, pre, fade, recipe.crossfade ?? "power");
+  }
+  removeDc(loop);
+  return loop;
+}
+
+function check(id: string, chans: Float32Array[], frames: number): void {
+  if (chans.length !== 2 || chans.some((c) => c.length !== frames)) {
+    throw new Error(`${id}: render must return two channels of ${frames} frames`);
+  }
+  for (const c of chans) {
+    for (let i = 0; i < c.length; i++) {
+      if (!Number.isFinite(c[i]!)) throw new Error(`${id}: render produced a non-finite sample at ${i}`);
+    }
+  }
+}
+
+/**
+ * Masters and encodes a loop: loudness to the kind's target, true peak limited so that the decoded file stays
+ * at or under −2 dBTP (checked on the decoded Opus, re-encoded with a lower ceiling when the codec overshoots).
+ */
+export async function produceLoop(recipe: Recipe): Promise<{ bytes: Uint8Array; stats: Measurements }> {
+  const fs = SAMPLE_RATE;
+  const loop = renderLoopSamples(recipe);
+  const target = targetOf(recipe);
+  return encodeMastered(
+    recipe.id,
+    loop,
+    fs,
+    bitrateOf(recipe),
+    true,
+    (dec) => integratedLoudness(dec, fs) - target,
+  );
+}
+
+/** Masters and encodes a one-shot: its loudest 400 ms at `peakLufs` (default −23 LUFS). */
+export async function produceEvent(event: EventRecipe): Promise<{ bytes: Uint8Array; stats: Measurements }> {
+  const fs = SAMPLE_RATE;
+  const rng = new Rng(event.seed ?? Rng.seedOf(event.id));
+  const raw = event.render(rng, fs);
+  check(event.id, raw, raw[0]!.length);
+  highpassRumble(raw, fs, 25);
+  // Short fades so the file starts and ends at rest.
+  const f = Math.round(0.005 * fs);
+  for (const c of raw) {
+    for (let i = 0; i < f && i < c.length; i++) {
+      c[i]! *= i / f;
+      c[c.length - 1 - i]! *= i / f;
+    }
+  }
+  const target = event.peakLufs ?? -23;
+  const peak = (d: Float32Array[]): number => Math.max(...momentaryLoudness(d, fs));
+  return encodeMastered(event.id, raw, fs, 64000, false, (dec) => peak(dec) - target);
+}
+
+async function encodeMastered(
+  id: string,
+  samples: Float32Array[],
+  fs: number,
+  bitrate: number,
+  circular: boolean,
+  loudnessError: (decoded: Float32Array[]) => number,
+): Promise<{ bytes: Uint8Array; stats: Measurements }> {
+  let gainDb = -loudnessError(samples);
+  let ceiling = -3;
+  for (let attempt = 0; ; attempt++) {
+    const g = Math.pow(10, gainDb / 20);
+    const work = samples.map((c) => c.map((x) => x * g));
+    limitTruePeak(work, fs, ceiling, circular);
+    const bytes = await encodeOggOpus(work, fs, bitrate);
+    const dec = await decodeOgg(bytes);
+    const err = loudnessError(dec);
+    const tp = truePeakDb(dec, circular);
+    const ok = Math.abs(err) <= 0.3 && tp <= -2.2 && clippedSamples(dec) === 0;
+    if (ok || attempt >= 5) {
+      if (!ok)
+        throw new Error(
+          `${id}: could not master (loudness error ${err.toFixed(2)} LU, ${tp.toFixed(2)} dBTP)`,
+        );
+      const dc = Math.max(...dcOffsets(dec).map(Math.abs));
+      if (dc >= 0.001) throw new Error(`${id}: DC offset ${dc}`);
+      return {
+        bytes,
+        stats: {
+          id,
+          lufs: integratedLoudness(dec, fs),
+          truePeakDb: tp,
+          maxMomentary: Math.max(...momentaryLoudness(dec, fs)),
+          lra: loudnessRange(dec, fs),
+          seconds: dec[0]!.length / fs,
+          bytes: bytes.length,
+        },
+      };
+    }
+    gainDb -= err;
+    if (tp > -2.2) ceiling -= tp + 2.2 + 0.3;
+  }
+}
