@@ -2,7 +2,7 @@ import type { MixTrack } from "../audio/mix";
 import type { AssetBundle } from "../core/asset_bundle";
 import { debugLog } from "../core/debug_log";
 import { CatalogFormatError } from "./catalog_format_error";
-import { sceneEffectNamed, type SceneEffect } from "./scene_effect";
+import { sceneEffectByName, type SceneEffect } from "../scene/scene_mood";
 import { StrictObject, decodeJson } from "./strict_json";
 
 /** Where the sound events ship. */
@@ -39,7 +39,7 @@ export class SoundEvent {
     const effectName = o.optionalString("effect");
     let effect: SceneEffect | null = null;
     if (effectName !== null) {
-      effect = sceneEffectNamed(effectName);
+      effect = sceneEffectByName(effectName);
       if (effect === null) {
         throw new CatalogFormatError(o.pathOf("effect"), `unknown scene effect "${effectName}"`);
       }
