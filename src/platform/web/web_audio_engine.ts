@@ -1,0 +1,465 @@
+import {
+  AudioOutputRefusedError,
+  CONTENT_VOLUME,
+  MAX_VOICES,
+  SoundNotLoadedError,
+  type AudioEngine,
+  type EngineLoopSource,
+  type VoiceId,
+} from "../../audio/audio_engine";
+import type { Millis, Timers } from "../../core/clock";
+import { debugLog } from "../../core/debug_log";
+import type { AudioOutput, AudioPlatform } from "./audio_platform";
+import {
+  BufferVoiceSource,
+  EngineVoice,
+  StreamVoiceSource,
+  clampPan,
+  type VoiceSource,
+} from "./engine_voice";
+import { Limiter, measureMakeupGain } from "./limiter";
+import { chooseLoadMode, estimateLoopBytes, type LoadMode } from "./memory_estimate";
+import { ParamRamp } from "./param_ramp";
+
+/** One loaded looping sound. */
+interface Loaded {
+  readonly loop: EngineLoopSource;
+  /** The decoded audio when held in memory; null when it streams from its file. */
+  readonly buffer: AudioBuffer | null;
+  readonly inMemory: boolean;
+  /** Estimated decoded bytes when in memory, else 0. */
+  readonly bytes: number;
+  /** Voices now playing this sound. */
+  readonly voices: Set<EngineVoice>;
+}
+
+/** A content source is let go of this long after its voice's fade. */
+const CONTENT_RELEASE_DELAY_MS = 200;
+/** An older one-shot that gives way to a newer one fades out over this long. */
+const GIVE_WAY_FADE_S = 0.03;
+const LOG = "WebAudioEngine";
+
+const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
+
+/**
+ * The audio engine over the Web Audio API, and the only code that touches it. One context; per
+ * voice a source → voice gain → low-pass stage (dry/wet) → stereo panner → engine master gain →
+ * limiter → the platform's output (in the app a `MediaStreamAudioDestinationNode` played by one
+ * hidden `<audio>` element, which keeps the sound alive with the screen off).
+ *
+ * Fades are `AudioParam` automation on the audio clock; the injected timers only end streamed
+ * voices after their fade and let content files go.
+ */
+export class WebAudioEngine implements AudioEngine {
+  private _context: BaseAudioContext | null = null;
+  private _output: AudioOutput | null = null;
+  private _master: GainNode | null = null;
+  private _masterRamp: ParamRamp | null = null;
+  private _initialising: Promise<void> | null = null;
+  private _initialised = false;
+  private _masterLevel = 1;
+  private _nextVoiceId = 1;
+  private readonly _loaded = new Map<string, Loaded>();
+  private readonly _loading = new Map<string, Promise<void>>();
+  private _reservedBytes = 0;
+  private readonly _voices = new Map<VoiceId, EngineVoice>();
+  private readonly _oneShotBuffers = new Map<string, Promise<AudioBuffer>>();
+  /** Sounding one-shots, oldest first. */
+  private readonly _oneShots: EngineVoice[] = [];
+
+  constructor(
+    private readonly _platform: AudioPlatform,
+    private readonly _timers: Timers,
+  ) {}
+
+  /** The context, once initialised (tests render it; benchmarks time it). */
+  get context(): BaseAudioContext | null {
+    return this._context;
+  }
+
+  /** The hidden `<audio>` element that plays the mix, once initialised (none offline). */
+  get outputElement(): HTMLAudioElement | null {
+    return this._output?.element ?? null;
+  }
+
+  /** The last level given to `fadeMaster`. */
+  get masterLevel(): number {
+    return this._masterLevel;
+  }
+
+  /** Estimated bytes of all sounds decoded into memory (and those being decoded). */
+  get memoryInUse(): number {
+    let sum = this._reservedBytes;
+    for (const l of this._loaded.values()) sum += l.bytes;
+    return sum;
+  }
+
+  /** How `id` was loaded, or null when it was not. */
+  loadModeOf(id: string): LoadMode | null {
+    const l = this._loaded.get(id);
+    return l === undefined ? null : l.inMemory ? "memory" : "stream";
+  }
+
+  /** The ids of the voices now playing the loaded sound `id`, oldest first. */
+  voiceIdsOf(id: string): VoiceId[] {
+    return [...(this._loaded.get(id)?.voices ?? [])].map((v) => v.id);
+  }
+
+  /** Voices sounding now: held loops and content plus live one-shots. */
+  get activeVoiceCount(): number {
+    let n = this._oneShots.length;
+    for (const v of this._voices.values()) if (v.valid) n++;
+    return n;
+  }
+
+  /**
+   * Initialises and asks the platform to let the sound out (for the audio-focus adapter, which
+   * calls it from the gesture that asks for sound). True when the output runs, false when the
+   * platform refused.
+   */
+  async activateOutput(): Promise<boolean> {
+    try {
+      await this.init();
+      return true;
+    } catch (e) {
+      if (e instanceof AudioOutputRefusedError) return false;
+      throw e;
+    }
+  }
+
+  init(): Promise<void> {
+    if (this._initialising === null) {
+      this._initialising = this._initialise().catch((e: unknown) => {
+        this._initialising = null;
+        throw e;
+      });
+    }
+    return this._initialising.then(() => this._output!.ensureRunning());
+  }
+
+  private async _initialise(): Promise<void> {
+    const platform = this._platform;
+    const context = this._context ?? platform.createContext();
+    this._context = context;
+    let makeup = 1;
+    try {
+      makeup = await measureMakeupGain(
+        (ch, len, rate) => platform.createOfflineContext(ch, len, rate),
+        context.sampleRate,
+      );
+    } catch (e) {
+      debugLog(`${LOG}: limiter not measured: ${String(e)}`);
+    }
+    const output = platform.openOutput(context);
+    const limiter = new Limiter(context, makeup);
+    const master = context.createGain();
+    master.connect(limiter.input);
+    limiter.output.connect(output.input);
+    this._output = output;
+    this._master = master;
+    this._masterRamp = new ParamRamp(master.gain, this._masterLevel, context.currentTime);
+    this._initialised = true;
+  }
+
+  async load(id: string, loop: EngineLoopSource): Promise<void> {
+    await this.init();
+    if (this._loaded.has(id)) return;
+    const pending = this._loading.get(id);
+    if (pending !== undefined) return pending;
+    const job = this._load(id, loop).finally(() => this._loading.delete(id));
+    this._loading.set(id, job);
+    return job;
+  }
+
+  private async _load(id: string, loop: EngineLoopSource): Promise<void> {
+    const mode = chooseLoadMode(loop.loopEnd, this.memoryInUse);
+    let buffer: AudioBuffer | null = null;
+    let bytes = 0;
+    if (mode === "memory") {
+      bytes = estimateLoopBytes(loop.loopEnd);
+      this._reservedBytes += bytes;
+      try {
+        buffer = await this._decode(loop.asset);
+      } finally {
+        this._reservedBytes -= bytes;
+      }
+    } else {
+      // Opening the stream once checks that the file is there; each voice opens its own.
+      const probe = await this._platform.openStream(this._context!, loop.asset, null);
+      probe.dispose();
+    }
+    this._loaded.set(id, {
+      loop,
+      buffer,
+      inMemory: mode === "memory",
+      bytes: mode === "memory" ? bytes : 0,
+      voices: new Set(),
+    });
+  }
+
+  private async _decode(asset: string): Promise<AudioBuffer> {
+    const bytes = await this._platform.assets.loadBytes(asset);
+    return this._context!.decodeAudioData(bytes);
+  }
+
+  start(id: string): VoiceId {
+    const loaded = this._loaded.get(id);
+    if (loaded === undefined || this._context === null) throw new SoundNotLoadedError(id);
+    this._makeRoom();
+    const voiceId = this._nextVoiceId++;
+    const voice = new EngineVoice(voiceId, "loop", id, this._context, this._master!, {
+      volume: 0,
+      pan: 0,
+      lowpass: true,
+    });
+    const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
+    let source: VoiceSource;
+    if (loaded.buffer !== null) {
+      source = new BufferVoiceSource(this._context, loaded.buffer, region, voice.input);
+      this._begin(voice, source, loaded);
+    } else {
+      // A streamed loop opens its own element; it sounds as soon as the file is ready.
+      const pendingSource = new PendingStreamSource();
+      this._begin(voice, pendingSource, loaded);
+      void this._platform.openStream(this._context, loaded.loop.asset, region).then(
+        (player) => pendingSource.attach(new StreamVoiceSource(player, this._timers, voice.input)),
+        (e: unknown) => {
+          debugLog(`${LOG}: stream of ${id} failed: ${String(e)}`);
+          pendingSource.fail();
+        },
+      );
+    }
+    this._voices.set(voiceId, voice);
+    this._keepRunning();
+    return voiceId;
+  }
+
+  private _begin(voice: EngineVoice, source: VoiceSource, loaded: Loaded | null): void {
+    loaded?.voices.add(voice);
+    voice.begin(source, () => loaded?.voices.delete(voice));
+  }
+
+  async stopVoice(voiceId: VoiceId, fadeOut: Millis = 0): Promise<void> {
+    const voice = this._voices.get(voiceId);
+    if (voice === undefined) return;
+    this._voices.delete(voiceId);
+    for (const l of this._loaded.values()) l.voices.delete(voice);
+    const context = this._context!;
+    const now = context.currentTime;
+    const fade = voice.valid && !voice.paused ? seconds(fadeOut) : 0;
+    if (voice.kind === "content") {
+      const stream = voice.source as StreamVoiceSource;
+      this._timers.timeout(fade * 1000 + CONTENT_RELEASE_DELAY_MS, () => {
+        try {
+          stream.player.dispose();
+        } catch {
+          // the source is gone either way
+        }
+      });
+    }
+    if (!voice.valid) {
+      voice.release();
+      return;
+    }
+    if (fade > 0) {
+      voice.volume.rampTo(0, now, fade);
+      voice.source.stopAt(now + fade, now);
+    } else {
+      voice.source.stopAt(now, now);
+    }
+  }
+
+  setVolume(voiceId: VoiceId, fade: Millis, volume: number): void {
+    const voice = this._voices.get(voiceId);
+    if (voice === undefined || !voice.valid) return;
+    const v = Number.isNaN(volume) ? 0 : Math.max(0, volume);
+    voice.volume.rampTo(v, this._context!.currentTime, seconds(fade));
+  }
+
+  setPaused(paused: boolean): void {
+    if (this._context === null) return;
+    const now = this._context.currentTime;
+    for (const voice of this._voices.values()) {
+      if (!voice.valid || voice.paused === paused) continue;
+      voice.paused = paused;
+      if (paused) voice.source.pause(now);
+      else voice.source.resume(now);
+    }
+    if (!paused) this._keepRunning();
+  }
+
+  setSpatial(voiceId: VoiceId, lowpassHz: number, lowpassWet: number, pan: number): void {
+    const voice = this._voices.get(voiceId);
+    if (voice === undefined || !voice.valid) return;
+    voice.setPan(pan);
+    if (voice.kind !== "loop") return;
+    if (voice.lowpass === null) return;
+    try {
+      voice.lowpass.set(lowpassHz, lowpassWet);
+    } catch (e) {
+      debugLog(`${LOG}.setSpatial: ${String(e)}`);
+    }
+  }
+
+  fadeMaster(duration: Millis, level: number): void {
+    this._masterLevel = level;
+    if (!this._initialised || this._masterRamp === null) return;
+    this._masterRamp.rampTo(level, this._context!.currentTime, seconds(duration));
+  }
+
+  async playOnce(asset: string, pan: number, volume: number): Promise<void> {
+    await this.init();
+    let decoding = this._oneShotBuffers.get(asset);
+    if (decoding === undefined) {
+      decoding = this._decode(asset);
+      this._oneShotBuffers.set(asset, decoding);
+      decoding.catch(() => this._oneShotBuffers.delete(asset));
+    }
+    const buffer = await decoding;
+    if (!this._makeRoom()) {
+      debugLog(`${LOG}.playOnce: all voices busy, ${asset} skipped`);
+      return;
+    }
+    const context = this._context!;
+    const voice = new EngineVoice(this._nextOneShotId(), "oneShot", asset, context, this._master!, {
+      volume: Number.isNaN(volume) ? 0 : Math.max(0, volume),
+      pan: clampPan(pan),
+      lowpass: false,
+    });
+    this._oneShots.push(voice);
+    voice.begin(new BufferVoiceSource(context, buffer, null, voice.input), () => {
+      const i = this._oneShots.indexOf(voice);
+      if (i >= 0) this._oneShots.splice(i, 1);
+    });
+  }
+
+  /** One-shots are untracked; they take ids from their own range so they never touch voices. */
+  private _oneShotSerial = 0;
+  private _nextOneShotId(): number {
+    return -++this._oneShotSerial;
+  }
+
+  async startContent(asset: string): Promise<VoiceId> {
+    await this.init();
+    const context = this._context!;
+    const player = await this._platform.openStream(context, asset, null);
+    this._makeRoom();
+    const voiceId = this._nextVoiceId++;
+    const voice = new EngineVoice(voiceId, "content", asset, context, this._master!, {
+      volume: CONTENT_VOLUME,
+      pan: 0,
+      lowpass: false,
+    });
+    this._begin(voice, new StreamVoiceSource(player, this._timers, voice.input), null);
+    this._voices.set(voiceId, voice);
+    return voiceId;
+  }
+
+  seekContent(voiceId: VoiceId, position: Millis): void {
+    const voice = this._voices.get(voiceId);
+    if (voice === undefined || !voice.valid) return;
+    voice.source.seek(Math.max(0, position), this._context!.currentTime);
+  }
+
+  contentPosition(voiceId: VoiceId): Millis {
+    const voice = this._voices.get(voiceId);
+    if (voice !== undefined && voice.valid) return voice.source.position(this._context!.currentTime);
+    return this.contentLength(voiceId) ?? 0;
+  }
+
+  contentLength(voiceId: VoiceId): Millis | null {
+    const voice = this._voices.get(voiceId);
+    if (voice === undefined || voice.kind !== "content") return null;
+    return voice.source.duration();
+  }
+
+  /**
+   * Makes room for one more voice under the cap: when every voice is taken, the oldest one-shot
+   * gives way (a short fade, then it ends). Protected voices are never taken. False when nothing
+   * could give way.
+   */
+  private _makeRoom(): boolean {
+    if (this.activeVoiceCount < MAX_VOICES) return true;
+    const oldest = this._oneShots.shift();
+    if (oldest === undefined) return false;
+    const now = this._context!.currentTime;
+    oldest.volume.rampTo(0, now, GIVE_WAY_FADE_S);
+    oldest.source.stopAt(now + GIVE_WAY_FADE_S, now);
+    return true;
+  }
+
+  /** A voice is about to sound: resume a suspended output without waiting for it. */
+  private _keepRunning(): void {
+    this._output?.ensureRunning().catch((e: unknown) => debugLog(`${LOG}: ${String(e)}`));
+  }
+}
+
+/**
+ * A streamed loop's source while its element is still opening: it records pause, seek and stop
+ * requests and hands them on once the stream is there.
+ */
+class PendingStreamSource implements VoiceSource {
+  onEnded: (() => void) | null = null;
+  private _inner: StreamVoiceSource | null = null;
+  private _paused = false;
+  private _stopped = false;
+
+  get ended(): boolean {
+    return this._stopped || (this._inner?.ended ?? false);
+  }
+
+  attach(inner: StreamVoiceSource): void {
+    if (this._stopped) {
+      inner.player.dispose();
+      return;
+    }
+    this._inner = inner;
+    inner.onEnded = () => {
+      inner.player.dispose();
+      this._end();
+    };
+    if (!this._paused) inner.start();
+  }
+
+  fail(): void {
+    this._end();
+  }
+
+  start(): void {
+    this._paused = false;
+  }
+
+  pause(now: number): void {
+    this._paused = true;
+    this._inner?.pause();
+    void now;
+  }
+
+  resume(): void {
+    this._paused = false;
+    this._inner?.resume();
+  }
+
+  stopAt(when: number, now: number): void {
+    if (this._inner !== null) this._inner.stopAt(when, now);
+    else this._end();
+  }
+
+  seek(position: Millis): void {
+    this._inner?.seek(position);
+  }
+
+  position(): Millis {
+    return this._inner?.position() ?? 0;
+  }
+
+  duration(): Millis | null {
+    return this._inner?.duration() ?? null;
+  }
+
+  private _end(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    this.onEnded?.();
+  }
+}
