@@ -38,8 +38,10 @@ export function testCatalog(): Catalog {
 }
 
 /** A handler over fake time, a fake engine, a fake audio session and a recording media session. */
-export function makeHandlerRig(options: { events?: readonly SoundEvent[]; random?: RandomSource } = {}) {
-  const time = new FakeTime();
+export function makeHandlerRig(
+  options: { events?: readonly SoundEvent[]; random?: RandomSource; time?: FakeTime } = {},
+) {
+  const time = options.time ?? new FakeTime();
   const engine = new FakeAudioEngine(time);
   const focus = new FakeAudioSessionFocus();
   const media = new RecordingMediaSession();
