@@ -8,6 +8,7 @@ import { resolveLang } from "../../l10n/resolve_lang";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
+import { installTestHooks } from "./test_hooks";
 
 const html = document.documentElement;
 html.dataset.appState = "starting";
@@ -17,6 +18,7 @@ startUp({
   enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
   bundle: new FetchAssetBundle(),
   runApp: (services) => {
+    installTestHooks(services, new FetchAssetBundle());
     services.catalog.lang = resolveLang(null, platformLocale());
     html.lang = services.catalog.lang;
     createRoot(document.getElementById("root")!).render(
