@@ -64,10 +64,34 @@ describe("startUp", () => {
     }
   });
 
-  it("stops before the interface when the sound catalogue cannot be read", async () => {
+  it.each<[string, string | null, RegExp]>([
+    ["malformed", '{"categories": []}', /sounds: missing/],
+    ["not JSON", "{", /not JSON/],
+    ["missing", null, /assets\/catalog\/catalog\.json/],
+  ])("stops before the interface when the sound catalogue is %s", async (_name, text, error) => {
     const steps: string[] = [];
-    const p = platform(bundleWith({ "assets/catalog/catalog.json": '{"categories": []}' }), steps);
-    await expect(startUp(p)).rejects.toThrow(/sounds/);
+    const p = platform(bundleWith({ "assets/catalog/catalog.json": text }), steps);
+    await expect(startUp(p)).rejects.toThrow(error);
     expect(steps).toEqual(["bind", "edge"]);
+    expect(p.ran).toEqual([]);
+  });
+
+  it("loads the three catalogues one after the other, in order", async () => {
+    const files = new FileAssetBundle();
+    const calls: string[] = [];
+    const bundle: AssetBundle = {
+      urlOf: (path) => files.urlOf(path),
+      loadBytes: (path) => files.loadBytes(path),
+      loadString: async (path) => {
+        calls.push(`start ${path}`);
+        const text = await files.loadString(path);
+        await new Promise((resolve) => setImmediate(resolve));
+        calls.push(`end ${path}`);
+        return text;
+      },
+    };
+    await startUp(platform(bundle, []));
+    const names = ["catalog", "events", "content"].map((n) => `assets/catalog/${n}.json`);
+    expect(calls).toEqual(names.flatMap((n) => [`start ${n}`, `end ${n}`]));
   });
 });
