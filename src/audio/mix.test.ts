@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ValueNotifier } from "../core/value_notifier";
-import { MixFormatError, MixState, MixTrack, NowContent, SoundPosition, TimerInfo } from "./mix";
+import { MixFormatError, MixState, MixTrack, NowContent, PlayStatus, SoundPosition, TimerInfo } from "./mix";
 
 describe("MixTrack JSON", () => {
   it.each([
@@ -96,5 +96,75 @@ describe("MixState", () => {
     expect(s.timer.equals(new TimerInfo())).toBe(true);
     expect(s.timer.fade).toBe(60_000);
     expect(s.timer.total).toBeNull();
+  });
+});
+
+describe("equality and hash", () => {
+  const content = new NowContent("story", "A story", 600_000);
+  const timer = new TimerInfo({ total: 1_800_000, remaining: 60_000, fade: 300_000, until: "07:05" });
+
+  it.each<[string, { equals(o: never): boolean; hashCode: number }, unknown, boolean]>([
+    ["same positions", new SoundPosition(0.5, 0.2), new SoundPosition(0.5, 0.2), true],
+    ["-0 and 0 positions", new SoundPosition(-0, 0), SoundPosition.centre, true],
+    ["swapped coordinates", new SoundPosition(0.5, 0.2), new SoundPosition(0.2, 0.5), false],
+    ["same tracks", new MixTrack("a", 0.5), new MixTrack("a", 0.5, false, SoundPosition.centre), true],
+    ["tracks of other ids", new MixTrack("a", 0.5), new MixTrack("b", 0.5), false],
+    ["tracks of other volumes", new MixTrack("a", 0.5), new MixTrack("a", 0.51), false],
+    [
+      "tracks at other places",
+      new MixTrack("a", 0.5, false, new SoundPosition(1, 0.5)),
+      new MixTrack("a", 0.5, false, new SoundPosition(1, 0.6)),
+      false,
+    ],
+    ["same timers", timer, new TimerInfo({ ...timer }), true],
+    ["idle timers", TimerInfo.idle, new TimerInfo({ fade: 60_000 }), true],
+    ["timers a millisecond apart", timer, new TimerInfo({ ...timer, remaining: 60_001 }), false],
+    ["timers fading or not", timer, new TimerInfo({ ...timer, fading: true }), false],
+    ["timers until or not", timer, new TimerInfo({ ...timer, until: null }), false],
+    ["timers after content or not", timer, new TimerInfo({ ...timer, afterContent: true }), false],
+    ["same content", content, new NowContent("story", "A story", 600_000), true],
+    ["content of another title", content, new NowContent("story", "Another", 600_000), false],
+    ["content of another length", content, new NowContent("story", "A story", 600_001), false],
+  ])("%s", (_name, a, b, equal) => {
+    expect(a.equals(b as never)).toBe(equal);
+    if (equal) expect(a.hashCode).toBe((b as { hashCode: number }).hashCode);
+  });
+
+  it("never lets the remaining time go below zero", () => {
+    expect(new TimerInfo({ total: 1000, remaining: -5 }).remaining).toBe(0);
+  });
+});
+
+describe("copy-with", () => {
+  const content = new NowContent("story", "A story", 600_000);
+  const full = new MixState({
+    tracks: [new MixTrack("a", 0.5)],
+    master: 0.7,
+    status: PlayStatus.playing,
+    timer: new TimerInfo({ total: 60_000, remaining: 60_000 }),
+    name: "Night sea",
+    error: "boom",
+    live: true,
+    content,
+  });
+
+  it("keeps every value that is not given", () => {
+    const copy = full.copyWith();
+    for (const key of ["tracks", "master", "status", "timer", "name", "error", "live", "content"] as const) {
+      expect(copy[key], key).toEqual(full[key]);
+    }
+  });
+
+  it("changes a track's volume, mute and place but never its id", () => {
+    const t = new MixTrack("a", 0.5);
+    const moved = t.copyWith({ volume: 0, muted: true, position: new SoundPosition(-1, 0.4) });
+    expect([moved.id, moved.volume, moved.muted, moved.position.angle, moved.position.distance]).toEqual([
+      "a",
+      0,
+      true,
+      -1,
+      0.4,
+    ]);
+    expect(t.copyWith().equals(t)).toBe(true);
   });
 });
