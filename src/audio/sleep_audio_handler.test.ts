@@ -235,6 +235,19 @@ describe("SleepAudioHandler mix", () => {
     expect([...rig.engine.voices.values()].map((v) => v.name)).toEqual(["sea_waves"]);
   });
 
+  it("a track added while loading gets its voice when the start completes", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft")]);
+    const gate = rig.engine.holdLoads();
+    const playing = rig.handler.play();
+    await rig.time.flush();
+    await rig.handler.addTrack("sea_waves");
+    gate.release();
+    await playing;
+    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    expect([...rig.engine.voices.values()].map((v) => v.name).sort()).toEqual(["rain_soft", "sea_waves"]);
+  });
+
   it("pause while loading is ignored; the start completes", async () => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);

@@ -224,7 +224,7 @@ export class SleepAudioHandler implements MediaSessionActions {
       for (;;) {
         for (const t of this._state.value.tracks) await this._ensureVoice(t.id);
         await this._content.ensureVoice();
-        if (generation === this._generation) break;
+        if (generation === this._generation && !this._voiceMissing()) break;
         if (this._status !== PlayStatus.loading) return;
         generation = this._generation;
       }
@@ -491,6 +491,14 @@ export class SleepAudioHandler implements MediaSessionActions {
       return;
     this._voices.set(id, this._engine.start(id));
     if (this._status === PlayStatus.paused) this._engine.setPaused(true);
+  }
+
+  /** A track or content item that came in while voices were loading and has none yet. */
+  private _voiceMissing(): boolean {
+    if (this._content.file !== null && this._content.voice === null) return true;
+    return this._state.value.tracks.some(
+      (t) => !this._voices.has(t.id) && this._catalog.sourceOf(t.id) !== null,
+    );
   }
 
   /** After a failed start: nothing may keep sounding or holding a voice. */
