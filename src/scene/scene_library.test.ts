@@ -82,7 +82,7 @@ describe("SceneLibrary", () => {
 describe("Scenes.library", () => {
   it("loads once and shares the result, also a failure", async () => {
     const reads: string[] = [];
-    Scenes.useBundle(bundleOf(null, reads));
+    Scenes.setBundle(bundleOf(null, reads));
     const first = Scenes.library;
     expect(Scenes.library).toBe(first);
     await expect(first).rejects.toThrow();

@@ -69,7 +69,7 @@ let sharedBundle: AssetBundle | null = null;
 /** The process-wide scene library: loaded once on first access, the same result ever after. */
 export const Scenes = {
   /** Where the library is read from; set once at start-up before the first access. */
-  useBundle(bundle: AssetBundle): void {
+  setBundle(bundle: AssetBundle): void {
     sharedBundle = bundle;
   },
 

@@ -22,22 +22,22 @@ export class ShaderCache {
 
   constructor(private readonly _bundle: AssetBundle) {}
 
-  static packagePath(name: string): string {
-    return `packages/lunvale_core/shaders/${name}.frag`;
-  }
-
-  static fallbackPath(name: string): string {
-    return `shaders/${name}.frag`;
-  }
+  static readonly packageDir = "packages/lunvale_core/shaders/";
+  static readonly fallbackDir = "shaders/";
 
   load(name: string): Promise<string> {
-    const known = this._loads.get(name);
+    return this.loadFile(`${name}.frag`);
+  }
+
+  /** Any shader file by its file name ("scene_quad.vert"), by the same two paths. */
+  loadFile(fileName: string): Promise<string> {
+    const known = this._loads.get(fileName);
     if (known) return known;
     const pending = this._bundle
-      .loadString(ShaderCache.packagePath(name))
-      .catch(() => this._bundle.loadString(ShaderCache.fallbackPath(name)));
+      .loadString(`${ShaderCache.packageDir}${fileName}`)
+      .catch(() => this._bundle.loadString(`${ShaderCache.fallbackDir}${fileName}`));
     pending.catch(() => {}); // callers see the failure; an unobserved one is not an error
-    this._loads.set(name, pending);
+    this._loads.set(fileName, pending);
     return pending;
   }
 

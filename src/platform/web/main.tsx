@@ -9,33 +9,42 @@ import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
 import { installTestHooks } from "./test_hooks";
+import { ScenePreviewPage, scenePreviewFromUrl } from "../../scene/scene_preview_page";
 
 const html = document.documentElement;
 html.dataset.appState = "starting";
 
-startUp({
-  bindToolkit: () => undefined,
-  enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
-  bundle: new FetchAssetBundle(),
-  runApp: (services) => {
-    installTestHooks(services, new FetchAssetBundle());
-    services.catalog.lang = resolveLang(null, platformLocale());
-    html.lang = services.catalog.lang;
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <AppServicesScope services={services}>
-          <CatalogPage />
-        </AppServicesScope>
-      </StrictMode>,
-    );
-  },
-}).then(
-  () => {
-    html.dataset.appState = "ready";
-    registerServiceWorker();
-  },
-  (e: unknown) => {
-    html.dataset.appState = "failed";
-    debugLog(`startup: ${e instanceof Error ? e.message : String(e)}`);
-  },
-);
+// "?scene=ID": the scene preview page for development and browser tests, instead of the app.
+const previewScene = scenePreviewFromUrl(location.search);
+if (previewScene !== null) {
+  createRoot(document.getElementById("root")!).render(
+    <ScenePreviewPage sceneId={previewScene} search={location.search} />,
+  );
+} else {
+  startUp({
+    bindToolkit: () => undefined,
+    enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
+    bundle: new FetchAssetBundle(),
+    runApp: (services) => {
+      installTestHooks(services, new FetchAssetBundle());
+      services.catalog.lang = resolveLang(null, platformLocale());
+      html.lang = services.catalog.lang;
+      createRoot(document.getElementById("root")!).render(
+        <StrictMode>
+          <AppServicesScope services={services}>
+            <CatalogPage />
+          </AppServicesScope>
+        </StrictMode>,
+      );
+    },
+  }).then(
+    () => {
+      html.dataset.appState = "ready";
+      registerServiceWorker();
+    },
+    (e: unknown) => {
+      html.dataset.appState = "failed";
+      debugLog(`startup: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
+}

@@ -1,0 +1,23 @@
+import type { EffectsTier } from "../effects_tier";
+import type { Offset } from "../scene_layers";
+import type { SceneLayerSpec, SceneSpec } from "../scene_spec";
+
+/** What every pass gets for one frame; one record reused for every frame. */
+export interface FrameInfo {
+  /** View size in logical pixels. */
+  W: number;
+  H: number;
+  /** Clock time in seconds. */
+  t: number;
+  /** The view's tilt offset (each layer multiplies it by its parallax). */
+  tilt: Offset;
+  tier: EffectsTier;
+}
+
+/** One layer drawn as one pass of the view's context. */
+export interface LayerPass {
+  /** Takes a new layer record with the same key (new params); keeps GPU resources. */
+  update(layer: SceneLayerSpec, scene: SceneSpec, tier: EffectsTier): void;
+  draw(frame: FrameInfo): void;
+  dispose(): void;
+}

@@ -1,0 +1,141 @@
+import { useEffect, useMemo, useState } from "react";
+import { BroadcastStream } from "../core/broadcast_stream";
+import { ValueNotifier } from "../core/value_notifier";
+import { FetchAssetBundle } from "../platform/web/fetch_asset_bundle";
+import { EffectsScope } from "./effects_scope";
+import { effectsTierByName } from "./effects_tier";
+import { sceneFrameTimings } from "./frame_timings";
+import { MoonLook } from "./moon_look";
+import { MoonView } from "./moon_view";
+import { ReactiveScene } from "./reactive_scene";
+import type { ReactiveSceneController } from "./reactive_scene_controller";
+import { SceneClock } from "./scene_clock";
+import { BuiltInScenes, SceneLibrary, Scenes } from "./scene_library";
+import { sceneEffectByName, type SceneEffect } from "./scene_mood";
+import type { MoodMix } from "./scene_reactor";
+import { SceneSpec } from "./scene_spec";
+import { SceneView, type SceneViewHandle } from "./scene_view";
+
+/** The scene id asked for by "?scene=ID", or none. */
+export function scenePreviewFromUrl(search: string): string | null {
+  const id = new URLSearchParams(search).get("scene");
+  return id !== null && /^[a-z0-9_]{1,64}$/.test(id) ? id : null;
+}
+
+/** Reads "rain_soft:0.8,thunder:0.5" into a playing mix. */
+function mixFromText(text: string): MoodMix {
+  const tracks = text
+    .split(",")
+    .filter((s) => s.length > 0)
+    .map((part) => {
+      const [id = "", v = "1"] = part.split(":");
+      return { id, volume: Number(v), muted: false };
+    });
+  return { status: "playing", tracks };
+}
+
+/** What the preview page offers to browser tests and the bench on `window.__scenePreview`. */
+export interface ScenePreviewHooks {
+  handle: SceneViewHandle | null;
+  controller: ReactiveSceneController | null;
+  /** Shows a scene given as its JSON object. */
+  show(json: unknown): void;
+  setMix(text: string): void;
+  pulse(effect: string): void;
+  /** Frame work samples (ms) since the last call. */
+  takeTimings(): number[];
+}
+
+declare global {
+  interface Window {
+    __scenePreview?: ScenePreviewHooks;
+  }
+}
+
+/**
+ * A development page: one scene of the library full-screen with its frame-rate overlay
+ * ("?scene=ID"; "&tier=low" for a tier, "&mix=rain_soft:0.8" for a reactive scene following a
+ * mix; "?scene=moon" for the moon view). Not linked from the app.
+ */
+export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
+  const params = useMemo(() => new URLSearchParams(props.search ?? ""), [props.search]);
+  const tier = effectsTierByName(params.get("tier")) ?? "medium";
+  const mixText = params.get("mix");
+  const [library, setLibrary] = useState<SceneLibrary | null>(null);
+  const [override, setOverride] = useState<SceneSpec | null>(null);
+  const mix = useMemo(() => new ValueNotifier<MoodMix>(mixFromText(mixText ?? "")), [mixText]);
+  const pulses = useMemo(() => new BroadcastStream<SceneEffect>(), []);
+
+  const hooks = useMemo<ScenePreviewHooks>(() => {
+    let timings: number[] = [];
+    sceneFrameTimings.listen((ms) => {
+      if (timings.length < 5000) timings.push(ms);
+    });
+    return {
+      handle: null,
+      controller: null,
+      show: (json) => setOverride(SceneSpec.fromJson(json)),
+      setMix: (text) => (mix.value = mixFromText(text)),
+      pulse: (name) => {
+        const e = sceneEffectByName(name);
+        if (e) pulses.add(e);
+      },
+      takeTimings: () => {
+        const out = timings;
+        timings = [];
+        return out;
+      },
+    };
+  }, [mix, pulses]);
+
+  useEffect(() => {
+    window.__scenePreview = hooks;
+    Scenes.setBundle(new FetchAssetBundle());
+    const ready = () => (document.documentElement.dataset.appState = "ready");
+    Scenes.library.then((lib) => {
+      setLibrary(lib);
+      ready();
+    }, ready);
+  }, [hooks]);
+
+  const spec =
+    override ??
+    library?.get(props.sceneId) ??
+    (props.sceneId === "home_sky" ? BuiltInScenes.homeSky : BuiltInScenes.sky);
+  const onHandle = (h: SceneViewHandle | null) => (hooks.handle = h);
+  const onController = (c: ReactiveSceneController | null) => (hooks.controller = c);
+
+  return (
+    <EffectsScope tier={tier} still={false}>
+      <div style={{ position: "fixed", inset: 0, background: "#05070F" }}>
+        {mixText !== null ? (
+          <ReactiveScene
+            scene={spec}
+            mix={mix}
+            pulses={pulses}
+            showFps
+            onHandle={onHandle}
+            onController={onController}
+          />
+        ) : (
+          <SceneView spec={spec} showFps={params.get("fps") !== "0"} onHandle={onHandle} />
+        )}
+        {props.sceneId === "moon" && <MoonPreview />}
+      </div>
+    </EffectsScope>
+  );
+}
+
+function MoonPreview() {
+  const [clock] = useState(() => new SceneClock());
+  useEffect(() => {
+    clock.start();
+    return () => clock.dispose();
+  }, [clock]);
+  const look = useMemo(() => new MoonLook(1, 1, 0.6, true), []);
+  return (
+    <div style={{ position: "absolute", left: "50%", top: "38%", transform: "translate(-50%, -50%)" }}>
+      <MoonView size={170} glow={1.9} look={look} clock={clock} />
+    </div>
+  );
+}
