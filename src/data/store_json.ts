@@ -270,9 +270,16 @@ export function encodeStoreJson(value: JsonOut): string {
   return parts.join("");
 }
 
+// Strings without quotes, backslashes, control characters or surrogates need no escaping.
+const plainString = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+function stringText(s: string): string {
+  return plainString.test(s) ? `"${s}"` : JSON.stringify(s);
+}
+
 function write(value: JsonOut, out: string[]): void {
   if (value === null) out.push("null");
-  else if (typeof value === "string") out.push(JSON.stringify(value));
+  else if (typeof value === "string") out.push(stringText(value));
   else if (typeof value === "number") out.push(integerText(value));
   else if (typeof value === "boolean") out.push(value ? "true" : "false");
   else if (value instanceof JsonReal) out.push(realText(value.value));
@@ -282,7 +289,7 @@ function write(value: JsonOut, out: string[]): void {
     for (const [k, v] of value as ReadonlyMap<string, JsonOut>) {
       if (!first) out.push(",");
       first = false;
-      out.push(JSON.stringify(k), ":");
+      out.push(stringText(k), ":");
       write(v, out);
     }
     out.push("}");
