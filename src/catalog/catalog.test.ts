@@ -178,6 +178,7 @@ describe("Catalog.parse", () => {
   });
 
   it("reads atmosphere tracks as unmuted centre tracks with real volumes", () => {
+    // JSON.stringify writes 1.0 as 1, so the file's "1.0" is put into the text by hand.
     const c = Catalog.parse(
       JSON.stringify(
         doc({
@@ -189,13 +190,13 @@ describe("Catalog.parse", () => {
               image: "x",
               tracks: [
                 { id: "a", v: 1 },
-                { id: "b", v: 1.0 },
+                { id: "b", v: 0.125 },
                 { id: "zz", v: 0.4 },
               ],
             },
           ],
         }),
-      ),
+      ).replace('"v":0.125', '"v":1.0'),
     );
     const tracks = c.atmospheres[0]!.tracks;
     expect(tracks.map((t) => [t.id, t.volume, t.muted, t.position.isCentre])).toEqual([
