@@ -27,6 +27,39 @@ describe("language tables", () => {
   });
 });
 
+// One call of every text with arguments, so that each is checked through S in every language.
+const sampleArgs: Record<string, unknown[]> = {
+  sounds: [5],
+  minutesShort: [25],
+  seconds: [15],
+  liveA11y: [true],
+  playA11y: ["Rain"],
+  pauseA11y: ["Rain"],
+  inMix: [3],
+  tracksOf: [7],
+  searchResults: [4],
+  contentKind: ["story"],
+  alarmAt: ["07:30"],
+  alarmSnoozeFor: [9],
+  reminderAt: ["22:45"],
+  breathPhase: ["inhale"],
+  breathHint: ["box"],
+  atmosphereA11y: ["Cabin", 3],
+  deleteMixQ: ["Night"],
+  soundAt: ["Sea", 40],
+  timerAfterLeft: [18],
+  timerUntil: ["23:30"],
+  timerA11y: ["42"],
+  greeting: [8],
+  lightActivity: ["stars"],
+  lightActivityHint: ["stars"],
+  mixesAndFavsCount: [2, 5],
+  effectsAuto: ["High"],
+  eventDensity: ["rare"],
+  sleepRating: [4],
+  nightListened: [95],
+};
+
 describe("S", () => {
   it.each([
     ["ru", true],
@@ -41,8 +74,16 @@ describe("S", () => {
     expect(s.ru).toBe(isRu);
     const table = isRu ? stringsRu : stringsEn;
     for (const key of plainKeys) expect(s.text(key), key).toBe(table.plain[key]);
-    expect(s.sounds(5)).toBe(table.sounds(5));
-    expect(s.greeting(8)).toBe(table.greeting(8));
+    for (const [name, args] of Object.entries(sampleArgs)) {
+      const viaS = (s as unknown as Record<string, (...a: unknown[]) => string>)[name]!(...args);
+      const viaTable = (table as unknown as Record<string, (...a: unknown[]) => string>)[name]!(...args);
+      expect(viaS, name).toBe(viaTable);
+    }
+  });
+
+  it("has a sample call for every text with arguments", () => {
+    const functions = Object.keys(stringsEn).filter((k) => k !== "plain");
+    expect(Object.keys(sampleArgs).sort()).toEqual(functions.sort());
   });
 
   it("answers every plain key as a read-only property", () => {
