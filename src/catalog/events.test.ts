@@ -60,6 +60,11 @@ describe("SoundEvents", () => {
     expect(one({ duration }).id).toBe("e");
   });
 
+  it("ignores keys it does not know, at the top and in events", () => {
+    const events = SoundEvents.parse(JSON.stringify({ version: 2, events: [event("e", { gain: 0.5 })] }));
+    expect(events.events.map((e) => e.id)).toEqual(["e"]);
+  });
+
   it("accepts an empty events array", () => {
     expect(parse([]).isEmpty).toBe(true);
   });
