@@ -145,8 +145,8 @@ export const MODES = {
     for (const [lo, hi, db, k] of pairs) {
       const mid = (lo + hi) / 2;
       const half = ((hi - lo) / 2) * split;
-      out.push({ ratio: mid - half, db: db - 3, t60: t60 * k });
-      out.push({ ratio: mid + half, db: db - 3.5, t60: t60 * k * 0.93 });
+      out.push({ ratio: mid - half, db: db - 1.5, t60: t60 * k });
+      out.push({ ratio: mid + half, db: db - 7, t60: t60 * k * 0.93 });
     }
     return out;
   },
@@ -156,11 +156,11 @@ export const MODES = {
    */
   bell(t60: number): ModeShape[] {
     const table: [number, number, number][] = [
-      [0.5, -4, 1],
-      [1.0, -2, 0.55],
-      [1.2, -5, 0.4],
-      [1.5, -12, 0.3],
-      [2.01, 0, 0.25],
+      [0.5, -3, 1],
+      [1.0, -2, 0.7],
+      [1.2, -5, 0.5],
+      [1.5, -12, 0.35],
+      [2.01, 0, 0.3],
       [3.01, -12, 0.15],
       [4.16, -18, 0.1],
       [4.83, -24, 0.08],
@@ -201,8 +201,8 @@ export function pianoNote(fs: number, rng: Rng, opts: PianoNoteOptions): Float32
   const slopeDb = 12 - 6 * v + (una ? 2 : 0);
   const felt = 700 + 2600 * v - (una ? 250 : 0);
   // Prompt decay: ~8 dB/s at 311 Hz (T60 ≈ 7.5 s), longer in the bass, shorter in the treble.
-  const prompt = Math.min(14, 7.5 * Math.pow(311 / f0, 0.55));
-  const afterLevel = una ? 0.42 : 0.28;
+  const prompt = Math.min(16, 9 * Math.pow(311 / f0, 0.55));
+  const afterLevel = una ? 0.55 : 0.32;
   const components: ModalComponent[] = [];
   for (let k = 1; k <= 40; k++) {
     const f = k * f0 * Math.sqrt(1 + B * k * k);

@@ -18,11 +18,14 @@ function polyBlep(t: number, dt: number): number {
 }
 
 /**
- * Adds a band-limited sawtooth (PolyBLEP) of frequency `freq(i)` Hz into `out` from `start`, times `env(i)`
- * (i counted from the voice's start), for `len` samples; indices past the end of `out` wrap to the head.
+ * Adds a band-limited sawtooth (PolyBLEP) of frequency `freq(i)` Hz into periodic stereo buffers from `start`,
+ * times `env(i)` (i counted from the voice's start) and the channel gains, for `len` samples; indices past the
+ * end wrap to the head.
  */
 export function addSaw(
-  out: Float32Array,
+  left: Float32Array,
+  right: Float32Array,
+  gains: readonly [number, number],
   start: number,
   len: number,
   freq: (i: number) => number,
@@ -30,12 +33,15 @@ export function addSaw(
   fs: number,
   phase0 = 0,
 ): void {
-  const n = out.length;
+  const n = left.length;
+  const [gl, gr] = gains;
   let t = phase0 - Math.floor(phase0);
   for (let i = 0; i < len; i++) {
     const dt = freq(i) / fs;
-    const v = 2 * t - 1 - polyBlep(t, dt);
-    out[(start + i) % n]! += v * env(i);
+    const v = (2 * t - 1 - polyBlep(t, dt)) * env(i);
+    const j = (start + i) % n;
+    left[j]! += v * gl;
+    right[j]! += v * gr;
     t += dt;
     if (t >= 1) t -= 1;
   }
@@ -58,7 +64,13 @@ export interface PadNoteOptions {
 }
 
 /** Adds one pad note into periodic stereo buffers: several detuned saws, each panned, under a smooth envelope. */
-export function addPadNote(left: Float32Array, right: Float32Array, fs: number, rng: Rng, o: PadNoteOptions): void {
+export function addPadNote(
+  left: Float32Array,
+  right: Float32Array,
+  fs: number,
+  rng: Rng,
+  o: PadNoteOptions,
+): void {
   const voices = o.voices ?? 5;
   const spread = o.detuneCents ?? 9;
   const width = o.width ?? 0.5;
@@ -71,7 +83,6 @@ export function addPadNote(left: Float32Array, right: Float32Array, fs: number, 
     if (i < a + h) return 1;
     return 0.5 + 0.5 * Math.cos((Math.PI * (i - a - h)) / r);
   };
-  const tmp = new Float32Array(left.length);
   for (let v = 0; v < voices; v++) {
     const x = voices === 1 ? 0 : (v / (voices - 1)) * 2 - 1;
     const cents = x * spread + rng.normal() * 1.5;
@@ -79,16 +90,20 @@ export function addPadNote(left: Float32Array, right: Float32Array, fs: number, 
     // A slow, tiny pitch wander per voice keeps the beating from being regular.
     const wRate = rng.range(0.05, 0.2);
     const wPhase = rng.range(0, 2 * Math.PI);
-    tmp.fill(0);
-    addSaw(tmp, o.start, len, (i) => f * (1 + 0.0008 * Math.sin((2 * Math.PI * wRate * i) / fs + wPhase)), env, fs, rng.next());
-    const [gl, gr] = panGains(x * width + rng.range(-0.1, 0.1));
+    const [pl, pr] = panGains(x * width + rng.range(-0.1, 0.1));
     const g = o.gain / Math.sqrt(voices);
-    for (let i = 0; i < tmp.length; i++) {
-      const s = tmp[i]!;
-      if (s === 0) continue;
-      left[i]! += s * g * gl;
-      right[i]! += s * g * gr;
-    }
+    const k = (2 * Math.PI * wRate) / fs;
+    addSaw(
+      left,
+      right,
+      [g * pl, g * pr],
+      o.start,
+      len,
+      (i) => f * (1 + 0.0008 * Math.sin(k * i + wPhase)),
+      env,
+      fs,
+      rng.next(),
+    );
   }
 }
 
