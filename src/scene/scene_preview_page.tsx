@@ -118,7 +118,12 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
             onController={onController}
           />
         ) : (
-          <SceneView spec={spec} showFps={params.get("fps") !== "0"} onHandle={onHandle} />
+          <SceneView
+            spec={spec}
+            paused={params.get("paused") === "1"}
+            showFps={params.get("fps") !== "0"}
+            onHandle={onHandle}
+          />
         )}
         {props.sceneId === "moon" && <MoonPreview />}
       </div>

@@ -28,6 +28,10 @@ export class ImagePass implements LayerPass {
     );
   }
 
+  get ready(): boolean {
+    return this._program !== null && (this._image !== null || this._asset === null);
+  }
+
   update(layer: SceneLayerSpec): void {
     this._parallax = layer.parallax;
     this._sway = layer.number("sway", 0);

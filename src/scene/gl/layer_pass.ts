@@ -19,5 +19,7 @@ export interface LayerPass {
   /** Takes a new layer record with the same key (new params); keeps GPU resources. */
   update(layer: SceneLayerSpec, scene: SceneSpec, tier: EffectsTier): void;
   draw(frame: FrameInfo): void;
+  /** Whether the pass has what it needs to draw (its programs, its picture). */
+  readonly ready: boolean;
   dispose(): void;
 }

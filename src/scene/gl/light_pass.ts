@@ -29,6 +29,10 @@ export class LightPass implements LayerPass {
     );
   }
 
+  get ready(): boolean {
+    return this._program !== null;
+  }
+
   update(layer: SceneLayerSpec): void {
     this._x = layer.number("x", 0.5);
     this._y = layer.number("y", 0.7);

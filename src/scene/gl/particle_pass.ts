@@ -44,6 +44,10 @@ export class ParticlePass implements LayerPass {
     );
   }
 
+  get ready(): boolean {
+    return this._program !== null;
+  }
+
   /** How many particles the pass draws now. */
   get count(): number {
     return this._count;

@@ -96,6 +96,11 @@ export class SceneRenderer {
     return this._gl !== null;
   }
 
+  /** Whether every layer can draw (programs compiled, pictures loaded). */
+  get isReady(): boolean {
+    return this._gl !== null && this._order.every((p) => p.ready);
+  }
+
   get stats(): SceneRenderStats {
     return {
       frames: this._statsBase.frames,

@@ -114,6 +114,10 @@ export class SkyPass implements LayerPass {
     if (every !== this._shooting.shootEvery) this._shooting = new ShootingStars(every);
   }
 
+  get ready(): boolean {
+    return this.usesShaders || (this._failed && this._gradient !== null);
+  }
+
   get usesShaders(): boolean {
     return this._base !== null && !this._failed;
   }

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, phone, screenshot, type OpenApp } from "./harness";
+import { particleAt, particleSeeds, ParticlesV2 } from "../src/scene/particles";
+import { SceneLayerSpec } from "../src/scene/scene_spec";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query: string): Promise<OpenApp> {
+  return openApp({ browser, query, locale: "en-US" });
+}
+
+/** Waits until the preview's view has every pass ready. */
+async function waitForScene(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Shows a scene object, waits until it can draw, draws it at time t with no tilt and reads pixels. */
+async function renderAndRead(page: Page, scene: unknown, t: number, points: [number, number][]) {
+  await page.evaluate((s) => window.__scenePreview!.show(s), scene);
+  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true);
+  return page.evaluate(
+    ({ t, points }) => {
+      const h = window.__scenePreview!.handle!;
+      h.renderAt(t, { x: 0, y: 0 });
+      return points.map(([x, y]) => h.renderer.readPixel(x, y));
+    },
+    { t, points },
+  );
+}
+
+const { width: W, height: H } = phone.viewport;
+
+describe("scene renderer in Chromium", () => {
+  it("lights the pixels where the CPU reference puts rain drops, and no pixel far from every drop", async () => {
+    const app = await open("scene=sky&fps=0&tier=high");
+    try {
+      await waitForScene(app.page);
+      const params = { kind: "rain", max: 40, wind: 0 };
+      const layer = new SceneLayerSpec({ type: "particles", params });
+      const n = ParticlesV2.countOf(layer, "high");
+      const seeds = particleSeeds("rain", ParticlesV2.capacityOf(layer, "high"));
+      const p = ParticlesV2.paramsOf(layer);
+      const t = 3.25;
+      const drops = Array.from({ length: n }, (_, i) =>
+        particleAt(
+          "rain",
+          seeds[4 * i]!,
+          seeds[4 * i + 1]!,
+          seeds[4 * i + 2]!,
+          seeds[4 * i + 3]!,
+          t,
+          W,
+          H,
+          p,
+        ),
+      ).map((d, i) => ({ ...d, s3: seeds[4 * i + 3]! }));
+      // A handful of bright, fully visible drops.
+      const picked = drops
+        .filter((d) => d.s3 > 0.5 && d.x > 4 && d.x < W - 4 && d.y > 20 && d.y < H - 20)
+        .slice(0, 6);
+      expect(picked.length).toBeGreaterThanOrEqual(4);
+      // A pixel at least 60 px from every drop.
+      let far: [number, number] | null = null;
+      for (let y = 30; y < H - 30 && !far; y += 7) {
+        for (let x = 10; x < W - 10 && !far; x += 7) {
+          if (drops.every((d) => Math.hypot(d.x - x, d.y - y) > 60)) far = [x, y];
+        }
+      }
+      expect(far).not.toBeNull();
+      const scene = { id: "rain_probe", layers: [{ type: "particles", z: 0.95, params }] };
+      const pixels = await renderAndRead(app.page, scene, t, [
+        ...picked.map((d) => [d.x, d.y] as [number, number]),
+        far!,
+      ]);
+      const background = pixels[pixels.length - 1]!;
+      expect(background[0]).toBeLessThanOrEqual(8); // the cleared night, untouched
+      for (const px of pixels.slice(0, -1)) expect(px[0] - background[0]).toBeGreaterThan(12);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("draws the sky gradient with the scene's top and horizon colours", async () => {
+    const app = await open("scene=sky&fps=0&tier=high");
+    try {
+      await waitForScene(app.page);
+      const scene = {
+        id: "sky_probe",
+        skyTop: "#102040",
+        skyMid: "#203050",
+        skyHorizon: "#403060",
+        layers: [{ type: "sky", shader: "sky_night", params: { stars: 0, milky: 0 } }],
+      };
+      const [top, horizon] = await renderAndRead(app.page, scene, 1, [
+        [W / 2, 1],
+        [W / 2, H - 1],
+      ]);
+      const near = (px: number[], rgb: number[]) =>
+        rgb.forEach((c, i) => expect(Math.abs(px[i]! - c)).toBeLessThanOrEqual(7));
+      near(top!, [0x10, 0x20, 0x40]);
+      near(horizon!, [0x40, 0x30, 0x60]);
+      expect(await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.contextLosses)).toBe(
+        0,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ["sky", "scene=clear_night&tier=high"],
+    ["rain", "scene=night_rain&tier=high"],
+    ["moon", "scene=moon&tier=high"],
+  ])("renders the %s scene for a screenshot", async (name, query) => {
+    const app = await open(query);
+    try {
+      await waitForScene(app.page);
+      await app.page.waitForTimeout(1500);
+      const text = await app.page.getByTestId("scene-fps").innerText();
+      expect(text).toMatch(/^scene · (\d+ fps \(cap (30|60)\) · high|pause: .+)$/);
+      const path = await screenshot(app.page, `scene_${name}`);
+      expect(path).toContain("scene_");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("issues no draw calls while paused, after drawing the scene once", async () => {
+    const app = await open("scene=night_rain&paused=1&fps=0");
+    try {
+      await waitForScene(app.page);
+      await app.page.waitForTimeout(500);
+      const first = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
+      expect(first.frames).toBeGreaterThan(0);
+      await app.page.waitForTimeout(1500);
+      const later = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
+      expect(later.drawCalls).toBe(first.drawCalls);
+      expect(later.frames).toBe(first.frames);
+      expect(await app.page.evaluate(() => window.__scenePreview!.handle!.clock.pauses)).toEqual([
+        "nightScreen",
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("keeps drawing while running and survives a context loss", async () => {
+    const app = await open("scene=night_rain&fps=0");
+    try {
+      await waitForScene(app.page);
+      const before = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
+      await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.simulateContextLoss(100));
+      await app.page.waitForFunction(() => window.__scenePreview!.handle!.renderer.stats.contextLosses === 1);
+      await waitForScene(app.page);
+      await app.page.waitForTimeout(800);
+      const after = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
+      expect(after.frames).toBeGreaterThan(before.frames);
+      expect(after.drawCalls).toBeGreaterThan(before.drawCalls);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("stops the reactive scene's clock once its mood has settled", async () => {
+    const app = await open("scene=sky&fps=0&mix=rain_soft:0.8");
+    try {
+      await waitForScene(app.page);
+      const clock = () =>
+        app.page.evaluate(() => {
+          const c = window.__scenePreview!.controller!.clock;
+          return { running: c.isRunning, pauses: c.pauses };
+        });
+      expect(await clock()).toEqual({ running: false, pauses: ["idle"] });
+      await app.page.evaluate(() => window.__scenePreview!.setMix("rain_soft:0.2"));
+      expect((await clock()).running).toBe(true);
+      await app.page.waitForFunction(
+        () => window.__scenePreview!.controller!.clock.isRunning === false,
+        undefined,
+        {
+          timeout: 10_000,
+        },
+      );
+      expect(await clock()).toEqual({ running: false, pauses: ["idle"] });
+      const density = await app.page.evaluate(() =>
+        window
+          .__scenePreview!.controller!.composed.layers.find((l) => l.params.get("kind") === "rain")!
+          .number("density"),
+      );
+      expect(density).toBe(0.2);
+    } finally {
+      await app.close();
+    }
+  });
+});
