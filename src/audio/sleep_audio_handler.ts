@@ -1,21 +1,21 @@
 import type { Catalog } from "../catalog/catalog";
 import { EventDensity } from "../catalog/event_density";
 import type { SoundEvent } from "../catalog/events";
-import { BroadcastStream, type EventStream } from "../core/broadcast_stream";
+import type { EventStream } from "../core/broadcast_stream";
 import type { Millis, TimeSource, Timer } from "../core/clock";
 import { debugLog } from "../core/debug_log";
 import { ValueNotifier, type ValueListenable } from "../core/value_notifier";
 import type { AudioEngine, VoiceId } from "./audio_engine";
 import { ContentPlayback } from "./content_playback";
-import { EventScheduler } from "./event_scheduler";
 import { FocusAction, FocusPolicy, type AudioSessionFocus } from "./focus_policy";
-import { Headroom } from "./headroom";
+import { applyVolumes } from "./gain_pipeline";
 import { LiveMix, type RandomSource } from "./live_mix";
-import { mediaItemOf, mediaPlaybackStateOf, minutesLeft } from "./media_item_rule";
+import { mediaItemOf, mediaPlaybackStateOf } from "./media_item_rule";
 import type { MediaSessionActions, MediaSessionPort } from "./media_session_port";
 import { MixState, MixTrack, NowContent, PlayStatus, SoundPosition, TimerInfo, maxTracks } from "./mix";
-import { SleepTimer, TimerEvent, clockLabel, untilClock } from "./sleep_timer";
-import { SoundSpace } from "./sound_space";
+import { clockLabel, untilClock } from "./sleep_timer";
+import { SleepTimerDriver } from "./sleep_timer_driver";
+import { SoundEventTimer } from "./sound_event_timer";
 
 /** A published value that also tells leak checks how many listeners it has. */
 export type PublishedValue<T> = ValueListenable<T> & { readonly listenerCount: number };
@@ -39,7 +39,6 @@ const resumeFadeIn: Millis = 1500;
 const pauseFadeOut: Millis = 600;
 const pauseAutoStop: Millis = 600_000;
 const liveEvery: Millis = 4000;
-const contentMixFactor = 0.4;
 const duckedMaster = 0.25;
 
 /**
@@ -62,8 +61,6 @@ export class SleepAudioHandler implements MediaSessionActions {
   eventDensity: (() => EventDensity) | null = null;
 
   private readonly _state = new ValueNotifier<MixState>(MixState.initial);
-  private readonly _remaining = new ValueNotifier<Millis | null>(null);
-  private readonly _eventHits = new BroadcastStream<SoundEvent>();
 
   private readonly _time: TimeSource;
   private readonly _media: MediaSessionPort;
@@ -71,8 +68,8 @@ export class SleepAudioHandler implements MediaSessionActions {
   private readonly _random: RandomSource;
   private readonly _born: Millis;
   private readonly _policy = new FocusPolicy();
-  private readonly _sleepTimer: SleepTimer;
-  private readonly _scheduler: EventScheduler;
+  private readonly _timer: SleepTimerDriver;
+  private readonly _soundEvents: SoundEventTimer;
   private readonly _content: ContentPlayback;
   private _live: LiveMix | null = null;
 
@@ -80,19 +77,15 @@ export class SleepAudioHandler implements MediaSessionActions {
   private readonly _spatialised = new Set<string>();
   private _generation = 0;
   private _playStart: Millis | null = null;
-  private _until: string | null = null;
-  private _afterContent = false;
   private _focusBound = false;
 
-  private _timerTick: Timer | null = null;
   private _liveTick: Timer | null = null;
-  private _eventTimer: Timer | null = null;
   private _pauseSilencer: Timer | null = null;
   private _pauseAutoStop: Timer | null = null;
 
   constructor(
     private readonly _engine: AudioEngine,
-    private readonly _events: readonly SoundEvent[],
+    events: readonly SoundEvent[],
     private readonly _onStopped: () => Promise<void>,
     private readonly _catalog: Catalog,
     options: SleepAudioHandlerOptions,
@@ -102,8 +95,21 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._focus = options.focus;
     this._random = options.random ?? Math.random;
     this._born = this._time.monotonicMs();
-    this._sleepTimer = new SleepTimer(() => this._clock());
-    this._scheduler = new EventScheduler(this._random);
+    this._timer = new SleepTimerDriver(() => this._clock(), options.time, {
+      state: () => this._state.value,
+      publish: (next) => this._set(next),
+      masterTarget: () => this._masterTarget,
+      fadeMaster: (duration, level) => this._engine.fadeMaster(duration, level),
+      refreshMedia: () => this._refreshMedia(),
+      publishMediaItem: () => this._publishMediaItem(),
+      stop: () => this.stop(),
+    });
+    this._soundEvents = new SoundEventTimer(_engine, options.time, events, this._random, {
+      state: () => this._state.value,
+      played: () => (this._playStart === null ? 0 : this._clock() - this._playStart),
+      fading: () => this._timer.timer.fading,
+      density: () => this.eventDensity?.() ?? EventDensity.off,
+    });
     this._content = new ContentPlayback(_engine, options.time, {
       state: () => this._state.value,
       publish: (next) => this._set(next),
@@ -126,7 +132,7 @@ export class SleepAudioHandler implements MediaSessionActions {
 
   /** The sleep timer's time left, every second while a timer runs; null without one. */
   get remaining(): PublishedValue<Millis | null> {
-    return this._remaining;
+    return this._timer.remaining;
   }
 
   /** The position in the current content, every second; 0 when there is none. */
@@ -136,15 +142,15 @@ export class SleepAudioHandler implements MediaSessionActions {
 
   /** Each event sound as it is played. */
   get eventHits(): PublishedStream<SoundEvent> {
-    return this._eventHits;
+    return this._soundEvents.hits;
   }
 
   /** Timers of this handler still armed (leak checks). */
   get activeTimers(): number {
     return [
-      this._timerTick,
+      this._timer.tick,
       this._liveTick,
-      this._eventTimer,
+      this._soundEvents.timer,
       this._pauseSilencer,
       this._pauseAutoStop,
       this._content.tick,
@@ -205,7 +211,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     cancel(this._pauseSilencer);
     cancel(this._pauseAutoStop);
     const wasPaused = start.status === PlayStatus.paused;
-    if (start.status === PlayStatus.stopped && !this._sleepTimer.isActive) {
+    if (start.status === PlayStatus.stopped && !this._timer.timer.isActive) {
       const timer = this.defaultTimer?.() ?? null;
       if (timer) this.setTimer(timer[0], timer[1]);
     }
@@ -230,21 +236,17 @@ export class SleepAudioHandler implements MediaSessionActions {
       }
       this._applyVolumes(0);
       this._engine.setPaused(false);
-      this._sleepTimer.resume();
-      const target = this._masterTarget;
-      if (this._sleepTimer.fading) {
-        this._engine.fadeMaster(0, target * this._sleepTimer.fadeLevelNow);
-        this._engine.fadeMaster(this._sleepTimer.fadeStepRemaining, target * this._sleepTimer.fadeStepTarget);
-      } else {
+      this._timer.timer.resume();
+      if (!this._timer.resumeFade()) {
         const fadeIn = wasPaused ? resumeFadeIn : (this.smoothStart?.() ?? resumeFadeIn);
-        this._engine.fadeMaster(fadeIn, target);
+        this._engine.fadeMaster(fadeIn, this._masterTarget);
       }
       this._set(this._state.value.copyWith({ status: PlayStatus.playing }));
-      this._startTimerTick();
+      this._timer.startTick();
       this._startLiveTick();
       this._content.startTick(this._status);
       this._playStart = this._clock();
-      this._scheduleEvent();
+      this._soundEvents.schedule();
     } catch (e) {
       debugLog(`play failed: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? "") : ""}`);
       await this._releaseVoices();
@@ -270,16 +272,13 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._spatialised.clear();
     const contentVoice = this._content.forget();
     if (contentVoice !== null) ids.push(contentVoice);
-    this._sleepTimer.cancel();
-    this._until = null;
-    this._afterContent = false;
+    this._timer.reset();
     this._policy.reset();
     try {
       for (const id of ids) await this._engine.stopVoice(id, 0);
     } catch (e) {
       debugLog(`stop: ${errorText(e)}`);
     }
-    this._remaining.value = null;
     this._set(
       this._state.value.copyWith({ status: PlayStatus.stopped, timer: TimerInfo.idle, clearContent: true }),
     );
@@ -368,15 +367,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     until: string | null = null,
     afterContent = false,
   ): void {
-    this._until = duration === null ? null : until;
-    this._afterContent = duration === null ? false : afterContent;
-    const wasFading = duration === null ? this._sleepTimer.cancel() : this._sleepTimer.start(duration, fade);
-    const playing = this._status === PlayStatus.playing;
-    if (duration !== null && !playing) this._sleepTimer.pause();
-    if (wasFading && playing) this._applyMaster(1000);
-    this._publishTimer();
-    if (playing) this._startTimerTick();
-    this._refreshMedia();
+    this._timer.set(duration, fade, until, afterContent);
   }
 
   /** A timer until the next hour:minute of the local clock. */
@@ -436,26 +427,17 @@ export class SleepAudioHandler implements MediaSessionActions {
   /** Sets every voice's level: slider curve, automatic headroom, master, space, content and live factors. */
   _applyVolumes(fade: Millis = defaultVolumeFade): void {
     const s = this._state.value;
-    const gains: number[] = [];
-    for (const t of s.tracks) if (!t.muted) gains.push(Headroom.sliderToGain(t.volume));
-    const autoMaster = Headroom.autoMaster(gains);
-    const factors = s.live ? this._liveMix().factors(s.tracks.map((t) => t.id)) : null;
-    const contentFactor = s.content !== null ? contentMixFactor : 1.0;
-    const master = Math.min(1, Math.max(0, s.master));
-    const mono = this.mono?.() ?? false;
-    for (const t of s.tracks) {
-      const voice = this._voices.get(t.id);
-      if (voice === undefined) continue;
-      const base = t.muted ? 0 : Headroom.sliderToGain(t.volume) * autoMaster * master * 1.6;
-      const space = SoundSpace.of(t.position, mono);
-      const level = base * space.gain * contentFactor * (factors?.get(t.id) ?? 1.0);
-      this._engine.setVolume(voice, fade, Math.min(1, Math.max(0, level)));
-      const centre = t.position.isCentre;
-      if (centre && !this._spatialised.has(t.id)) continue;
-      this._engine.setSpatial(voice, space.lowpassHz, space.lowpassWet, space.pan);
-      if (centre) this._spatialised.delete(t.id);
-      else this._spatialised.add(t.id);
-    }
+    applyVolumes(
+      this._engine,
+      s,
+      {
+        voices: this._voices,
+        spatialised: this._spatialised,
+        liveFactors: s.live ? this._liveMix().factors(s.tracks.map((t) => t.id)) : null,
+        mono: this.mono?.() ?? false,
+      },
+      fade,
+    );
   }
 
   // --- internals ------------------------------------------------------------------------
@@ -510,7 +492,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     if (contentVoice !== null) ids.push(contentVoice);
     this._cancelTimers();
     this._playStart = null;
-    this._sleepTimer.pause();
+    this._timer.timer.pause();
     for (const id of ids) {
       try {
         await this._engine.stopVoice(id, 0);
@@ -523,10 +505,10 @@ export class SleepAudioHandler implements MediaSessionActions {
   private _pauseInternal(): void {
     this._generation++;
     this._engine.fadeMaster(pauseFadeOut, 0);
-    this._sleepTimer.pause();
-    cancel(this._timerTick);
+    this._timer.timer.pause();
+    this._timer.cancelTick();
     cancel(this._liveTick);
-    cancel(this._eventTimer);
+    this._soundEvents.cancel();
     this._content.cancelTick();
     this._playStart = null;
     this._set(this._state.value.copyWith({ status: PlayStatus.paused }));
@@ -542,9 +524,9 @@ export class SleepAudioHandler implements MediaSessionActions {
   }
 
   private _cancelTimers(): void {
-    cancel(this._timerTick);
+    this._timer.cancelTick();
     cancel(this._liveTick);
-    cancel(this._eventTimer);
+    this._soundEvents.cancel();
     cancel(this._pauseSilencer);
     cancel(this._pauseAutoStop);
     this._content.cancelTick();
@@ -579,104 +561,7 @@ export class SleepAudioHandler implements MediaSessionActions {
   }
 
   private _applyMaster(duration: Millis): void {
-    const target = this._masterTarget;
-    if (this._sleepTimer.fading && !this._sleepTimer.isPaused) {
-      this._engine.fadeMaster(this._sleepTimer.fadeStepRemaining, target * this._sleepTimer.fadeStepTarget);
-    } else {
-      this._engine.fadeMaster(duration, target);
-    }
-  }
-
-  // sleep timer
-
-  private _startTimerTick(): void {
-    cancel(this._timerTick);
-    this._timerTick = null;
-    if (!this._sleepTimer.isActive) return;
-    this._timerTick = this._time.periodic(1000, () => this._onTimerTick());
-  }
-
-  private _onTimerTick(): void {
-    switch (this._sleepTimer.tick()) {
-      case TimerEvent.none:
-        this._publishTimer();
-        break;
-      case TimerEvent.fadeStarted:
-      case TimerEvent.fadeStep:
-        this._engine.fadeMaster(
-          this._sleepTimer.fadeStepRemaining,
-          this._masterTarget * this._sleepTimer.fadeStepTarget,
-        );
-        this._publishTimer();
-        break;
-      case TimerEvent.expired:
-        void this.stop();
-        break;
-    }
-  }
-
-  private _publishTimer(): void {
-    const timer = this._sleepTimer;
-    const remaining = timer.remaining;
-    this._remaining.value = remaining;
-    const minutes = minutesLeft(remaining);
-    const shown = this._state.value.timer;
-    const shownMinutes = minutesLeft(shown.remaining);
-    if (
-      minutes === shownMinutes &&
-      shown.total === timer.total &&
-      shown.fade === timer.fade &&
-      shown.fading === timer.fading &&
-      shown.until === this._until &&
-      shown.afterContent === this._afterContent
-    ) {
-      return;
-    }
-    this._set(
-      this._state.value.copyWith({
-        timer: new TimerInfo({
-          total: timer.total,
-          remaining,
-          fade: timer.fade,
-          fading: timer.fading,
-          until: this._until,
-          afterContent: this._afterContent,
-        }),
-      }),
-    );
-    if (minutes !== shownMinutes && this._status !== PlayStatus.stopped) this._publishMediaItem();
-  }
-
-  // sound events
-
-  private _played(): Millis {
-    return this._playStart === null ? 0 : this._clock() - this._playStart;
-  }
-
-  private _scheduleEvent(): void {
-    cancel(this._eventTimer);
-    this._eventTimer = null;
-    if (this._status !== PlayStatus.playing || this._events.length === 0) return;
-    const density = this.eventDensity?.() ?? EventDensity.off;
-    const gap = this._scheduler.nextGap(density, this._played());
-    if (gap === null) return;
-    this._eventTimer = this._time.timeout(gap, () => void this._fireEvent());
-  }
-
-  private async _fireEvent(): Promise<void> {
-    if (this._status !== PlayStatus.playing) return;
-    const played = this._played();
-    const pick = this._scheduler.pick(this._state.value, this._events, played);
-    if (pick !== null && !this._sleepTimer.fading) {
-      const volume = Headroom.sliderToGain(pick.volume) * this._state.value.master;
-      try {
-        await this._engine.playOnce(pick.event.file, pick.pan, volume);
-      } catch (e) {
-        debugLog(`event ${pick.event.id}: ${errorText(e)}`);
-      }
-      this._eventHits.add(pick.event);
-    }
-    this._scheduleEvent();
+    this._timer.applyMaster(duration);
   }
 
   // audio focus
@@ -728,7 +613,7 @@ export class SleepAudioHandler implements MediaSessionActions {
   }
 
   private _publishMediaItem(): void {
-    this._media.setMediaItem(mediaItemOf(this._state.value, this._catalog, this._sleepTimer.remaining));
+    this._media.setMediaItem(mediaItemOf(this._state.value, this._catalog, this._timer.timer.remaining));
   }
 
   private _publishPlaybackState(): void {
