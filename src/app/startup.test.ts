@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AssetError, type AssetBundle } from "../core/asset_bundle";
 import { captureDebugLog } from "../core/debug_log";
+import { FakeTime } from "../core/testing/fake_time";
+import { MemoryStoreBackend } from "../data/memory_store_backend";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import type { AppServices } from "./app_services";
 import { startUp, type StartupPlatform } from "./startup";
@@ -25,6 +27,9 @@ function platform(bundle: AssetBundle, steps: string[]): StartupPlatform & { ran
   return {
     ran,
     bundle,
+    storeBackend: new MemoryStoreBackend(),
+    time: new FakeTime(),
+    platformLocale: () => null,
     bindToolkit: () => void steps.push("bind"),
     enableEdgeToEdge: () => void steps.push("edge"),
     runApp: (services) => {

@@ -2,7 +2,10 @@ import { Catalog } from "../catalog/catalog";
 import { ContentCatalog } from "../catalog/content";
 import { SoundEvents } from "../catalog/events";
 import type { AssetBundle } from "../core/asset_bundle";
+import type { TimeSource } from "../core/clock";
+import type { FileStoreBackend } from "../data/file_store_backend";
 import { appId, appVersion, type AppServices } from "./app_services";
+import { armPlatformSchedules, openStore } from "./store_startup";
 
 /** What start-up needs from the platform it runs on; each member serves one step. */
 export interface StartupPlatform {
@@ -12,6 +15,12 @@ export interface StartupPlatform {
   enableEdgeToEdge(): void;
   /** The shipped files. */
   readonly bundle: AssetBundle;
+  /** The store file "lunvale.json" in the platform's storage. */
+  readonly storeBackend: FileStoreBackend;
+  /** The clock and timers of the services. */
+  readonly time: TimeSource;
+  /** The platform's locale ("ru-RU") or null; picks the language of texts sent to the platform. */
+  platformLocale(): string | null;
   /** Hands the finished services record to the interface. */
   runApp(services: AppServices): void;
 }
@@ -26,10 +35,16 @@ export async function startUp(platform: StartupPlatform): Promise<AppServices> {
   const catalog = await Catalog.load(platform.bundle);
   const events = await SoundEvents.loadOrEmpty(platform.bundle);
   const contentCatalog = await ContentCatalog.loadOrEmpty(platform.bundle);
+  // The user's records; a damaged file is kept aside as "lunvale.json.bad" and start-up goes on.
+  const store = await openStore(platform.storeBackend, platform.time);
+  // Then the mix controller and the last mix (startMixController), once the handler exists.
+  // Re-arm the alarm and the bedtime reminder when they are on: not awaited, failures ignored.
+  armPlatformSchedules(store, platform.platformLocale());
   const services: AppServices = Object.freeze({
     catalog,
     contentCatalog,
     events,
+    store,
     appId,
     version: appVersion,
   });

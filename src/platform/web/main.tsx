@@ -3,9 +3,11 @@ import { createRoot } from "react-dom/client";
 import { AppServicesScope } from "../../app/app_services_scope";
 import { startUp } from "../../app/startup";
 import { debugLog } from "../../core/debug_log";
+import { RealTime } from "../../core/real_time";
 import { CatalogPage } from "../../features/catalog_page";
 import { resolveLang } from "../../l10n/resolve_lang";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
+import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
 import { installTestHooks } from "./test_hooks";
@@ -25,9 +27,16 @@ if (previewScene !== null) {
     bindToolkit: () => undefined,
     enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
     bundle: new FetchAssetBundle(),
+    storeBackend: new OpfsStoreBackend(),
+    time: new RealTime(),
+    platformLocale,
     runApp: (services) => {
       installTestHooks(services, new FetchAssetBundle());
-      services.catalog.lang = resolveLang(null, platformLocale());
+      // A change still waiting for its delayed write reaches the disk before the page goes away.
+      const flush = () => void services.store.flush();
+      document.addEventListener("visibilitychange", () => document.visibilityState === "hidden" && flush());
+      window.addEventListener("pagehide", flush);
+      services.catalog.lang = resolveLang(services.store.settings.lang, platformLocale());
       html.lang = services.catalog.lang;
       createRoot(document.getElementById("root")!).render(
         <StrictMode>
