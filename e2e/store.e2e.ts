@@ -1,0 +1,168 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MixTrack } from "../src/audio/mix";
+import { FakeTime } from "../src/core/testing/fake_time";
+import { AppStore } from "../src/data/app_store";
+import { MemoryStoreBackend } from "../src/data/memory_store_backend";
+import { launchBrowser, openApp, screenshot, waitForReady } from "./harness";
+import type { Browser } from "playwright-core";
+
+/** The store as the page's test hooks reach it (only what these tests call). */
+interface PageStore {
+  mixes: readonly { name: string; live: boolean; tracks: readonly { id: string; volume: number }[] }[];
+  favoriteSounds: ReadonlySet<string>;
+  lastMix: readonly object[];
+  onboarded: boolean;
+  saveMix(name: string, tracks: readonly object[], live: boolean): unknown;
+  toggleFavoriteSound(id: string): boolean;
+  completeOnboarding(): void;
+  settled(): Promise<void>;
+}
+type HookWindow = Window & { __hushmoor?: { services: { store: PageStore } } };
+
+/** The names and bytes of the files in the origin's private file system root. */
+async function opfsFiles(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, number[]> = {};
+    for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      out[name] = [...new Uint8Array(await file.arrayBuffer())];
+    }
+    return out;
+  });
+}
+
+/** Replaces "lunvale.json" in the page's private file system with these bytes. */
+async function putStoreFile(page: Page, bytes: number[]): Promise<void> {
+  await page.evaluate(async (data) => {
+    const root = await navigator.storage.getDirectory();
+    for (const name of ["lunvale.json.tmp", "lunvale.json.bad"])
+      await root.removeEntry(name).catch(() => undefined);
+    const w = await (await root.getFileHandle("lunvale.json", { create: true })).createWritable();
+    await w.write(new Uint8Array(data));
+    await w.close();
+  }, bytes);
+}
+
+const text = (bytes: number[] | undefined) =>
+  bytes ? new TextDecoder().decode(new Uint8Array(bytes)) : null;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("the store file in the browser", () => {
+  it("keeps a saved mix and a favourite across a page reload", async () => {
+    // A last mix in the file gives the page real track records to save a mix from.
+    const seed = new AppStore(new MemoryStoreBackend(), new FakeTime());
+    seed.rememberLastMix(
+      [new MixTrack("rain_soft", 0.7), new MixTrack("noise_pink", 0.25, true)],
+      null,
+      false,
+    );
+    const app = await openApp({ browser, locale: "en-US" });
+    try {
+      await putStoreFile(app.page, [...new TextEncoder().encode(seed._encode())]);
+      await app.page.reload();
+      await waitForReady(app.page);
+      await app.page.evaluate(async () => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        store.saveMix("  Вечерний дождь ", store.lastMix, true);
+        store.toggleFavoriteSound("rain_soft");
+        await store.settled();
+      });
+      // The favourite waits for its delayed write; give it time to land before reloading.
+      await app.page.waitForTimeout(1000);
+      // Written through "lunvale.json.tmp", which the move onto the store file leaves no trace of.
+      const files = await opfsFiles(app.page);
+      expect(Object.keys(files).sort()).toEqual(["lunvale.json"]);
+      const movable = await app.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const handle = await root.getFileHandle("lunvale.json");
+        return typeof (handle as unknown as { move?: unknown }).move === "function";
+      });
+      expect(movable).toBe(true);
+
+      await app.page.reload();
+      await waitForReady(app.page);
+      const after = await app.page.evaluate(() => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        return {
+          mixes: store.mixes.map((m) => ({
+            name: m.name,
+            live: m.live,
+            tracks: m.tracks.map((t) => [t.id, t.volume]),
+          })),
+          favourites: [...store.favoriteSounds],
+        };
+      });
+      expect(after).toEqual({
+        mixes: [
+          {
+            name: "Вечерний дождь",
+            live: true,
+            tracks: [
+              ["rain_soft", 0.7],
+              ["noise_pink", 0.25],
+            ],
+          },
+        ],
+        favourites: ["rain_soft"],
+      });
+      const json = JSON.parse(text((await opfsFiles(app.page))["lunvale.json"])!);
+      expect(json.favSounds).toEqual(["rain_soft"]);
+      expect(json.mixes[0].tracks[0]).toEqual({ id: "rain_soft", v: 0.7, m: false });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("starts with defaults over a damaged file and keeps its bytes as lunvale.json.bad", async () => {
+    const damaged = [
+      ...new TextEncoder().encode('{"v":1,"mixes":[{"id":"1-0","name":"Ночь'),
+      0xff,
+      0xfe,
+      ...new TextEncoder().encode('","tracks":[{"id":"rain_soft","v":0.5'),
+    ];
+    const app = await openApp({ browser, locale: "en-US" });
+    try {
+      await putStoreFile(app.page, damaged);
+      const lines: string[] = [];
+      app.page.on("console", (m) => lines.push(m.text()));
+      await app.page.reload();
+      await waitForReady(app.page);
+      expect(await app.page.locator("#root").innerText()).toContain("White noise");
+      await screenshot(app.page, "store_damaged_file_start");
+      const state = await app.page.evaluate(() => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        return { mixes: store.mixes.length, onboarded: store.onboarded };
+      });
+      expect(state).toEqual({ mixes: 0, onboarded: false });
+      expect(
+        lines.some((l) => l.startsWith("AppStore.load: ") && l.includes("kept as lunvale.json.bad")),
+      ).toBe(true);
+
+      let files = await opfsFiles(app.page);
+      expect(files["lunvale.json.bad"]).toEqual(damaged);
+      expect(files["lunvale.json"]).toEqual(damaged);
+
+      // The first change writes a good file; the copy stays as it was.
+      await app.page.evaluate(async () => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        store.completeOnboarding();
+        await store.settled();
+      });
+      files = await opfsFiles(app.page);
+      expect(files["lunvale.json.bad"]).toEqual(damaged);
+      expect(JSON.parse(text(files["lunvale.json"])!).onboarded).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
