@@ -1,7 +1,7 @@
 import type { Millis, Timer, Timers } from "../../core/clock";
 import type { StreamedPlayer, StreamLoop } from "./audio_platform";
 import { LowpassStage } from "./lowpass_stage";
-import { ParamRamp, glideTo } from "./param_ramp";
+import { GLIDE_SECONDS, ParamRamp } from "./param_ramp";
 
 /** What a voice plays from: a decoded buffer, or a stream of its file. */
 export interface VoiceSource {
@@ -211,39 +211,52 @@ export class EngineVoice {
   readonly gain: GainNode;
   readonly volume: ParamRamp;
   readonly lowpass: LowpassStage | null;
-  readonly panner: StereoPannerNode;
   paused = false;
+  private _panner: StereoPannerNode | null = null;
+  private _pan: ParamRamp | null = null;
   private _source: VoiceSource | null = null;
   private _released = false;
 
+  /**
+   * With `pannerWhenPlaced`, a stereo voice at pan 0 goes straight on to `destination` (a
+   * stereo panner at 0 leaves stereo sound unchanged) and gets its panner the first time it is
+   * placed to a side, so unplaced voices cost no panning.
+   */
   constructor(
     readonly id: number,
     readonly kind: VoiceKind,
     /** The looping sound's id, or the asset of a one-shot or content voice. */
     readonly key: string,
     private readonly _context: BaseAudioContext,
-    destination: AudioNode,
-    options: { volume: number; pan: number; lowpass: boolean },
+    private readonly _destination: AudioNode,
+    options: { volume: number; pan: number; lowpass: boolean; pannerWhenPlaced?: boolean },
   ) {
     const c = _context;
     const now = c.currentTime;
     this.gain = c.createGain();
     this.volume = new ParamRamp(this.gain.gain, options.volume, now);
-    this.lowpass = options.lowpass ? new LowpassStage(c) : null;
-    this.panner = c.createStereoPanner();
-    this.panner.pan.setValueAtTime(clampPan(options.pan), now);
-    if (this.lowpass !== null) {
-      this.gain.connect(this.lowpass.input);
-      this.lowpass.output.connect(this.panner);
-    } else {
-      this.gain.connect(this.panner);
-    }
-    this.panner.connect(destination);
+    const pan = clampPan(options.pan);
+    const next = options.pannerWhenPlaced === true && pan === 0 ? _destination : this._addPanner(pan);
+    this.lowpass = options.lowpass ? new LowpassStage(c, this.gain, next) : null;
+    if (this.lowpass === null) this.gain.connect(next);
+  }
+
+  private _addPanner(pan: number): StereoPannerNode {
+    const panner = this._context.createStereoPanner();
+    this._pan = new ParamRamp(panner.pan, pan, this._context.currentTime);
+    panner.connect(this._destination);
+    this._panner = panner;
+    return panner;
   }
 
   /** The node a source feeds. */
   get input(): AudioNode {
     return this.gain;
+  }
+
+  /** True once the voice has a stereo panner in its graph. */
+  get panning(): boolean {
+    return this._panner !== null;
   }
 
   get source(): VoiceSource {
@@ -266,7 +279,19 @@ export class EngineVoice {
   }
 
   setPan(pan: number): void {
-    glideTo(this.panner.pan, clampPan(pan), this._context.currentTime);
+    const p = clampPan(pan);
+    if (this._pan === null) {
+      if (p === 0 || this._released) return;
+      // Put a panner (at 0, where stereo passes unchanged) between the voice and the master,
+      // then glide it to the side.
+      const panner = this._addPanner(0);
+      if (this.lowpass !== null) this.lowpass.retarget(this._destination, panner);
+      else {
+        this.gain.disconnect(this._destination);
+        this.gain.connect(panner);
+      }
+    }
+    this._pan!.rampTo(p, this._context.currentTime, GLIDE_SECONDS);
   }
 
   /** Disconnects the voice's nodes (after its source ended). */
@@ -275,7 +300,7 @@ export class EngineVoice {
     this._released = true;
     this.gain.disconnect();
     this.lowpass?.disconnect();
-    this.panner.disconnect();
+    this._panner?.disconnect();
   }
 }
 

@@ -1,4 +1,4 @@
-import { glideTo } from "./param_ramp";
+import { GLIDE_SECONDS, ParamRamp } from "./param_ramp";
 
 /** Low-pass bounds and resonance of a voice's filter. */
 export const LOWPASS_MIN_HZ = 10;
@@ -14,50 +14,78 @@ export function clampLowpass(hz: number, wet: number): { hz: number; wet: number
 }
 
 /**
- * A voice's low-pass stage with a dry/wet mix: the input splits into a dry path and a biquad
- * low-pass path (Q 0.71), each through its own gain (1 − wet and wet), summed at `output`.
+ * A voice's low-pass stage with a dry/wet mix between `from` and `to`: a dry path through a gain
+ * of 1 − wet and a biquad low-pass (Q 0.71) through a gain of wet, summed at `to`. While the
+ * filter is open (wet 0.0, as every voice starts) the biquad is not in the graph at all and
+ * costs nothing; it joins on the first wet setting.
  */
 export class LowpassStage {
-  readonly input: GainNode;
-  readonly output: GainNode;
-  private readonly _filter: BiquadFilterNode;
   private readonly _dry: GainNode;
-  private readonly _wet: GainNode;
+  private readonly _dryLevel: ParamRamp;
+  private _filter: BiquadFilterNode | null = null;
+  private _frequency: ParamRamp | null = null;
+  private _wet: GainNode | null = null;
+  private _wetLevel: ParamRamp | null = null;
 
-  constructor(private readonly _context: BaseAudioContext) {
-    const c = _context;
-    this.input = c.createGain();
-    this.output = c.createGain();
-    this._filter = c.createBiquadFilter();
-    this._filter.type = "lowpass";
-    this._filter.Q.value = LOWPASS_Q;
-    this._dry = c.createGain();
-    this._wet = c.createGain();
-    this.input.connect(this._dry).connect(this.output);
-    this.input.connect(this._filter).connect(this._wet).connect(this.output);
-    this.open(c.currentTime);
+  constructor(
+    private readonly _context: BaseAudioContext,
+    private readonly _from: AudioNode,
+    private _to: AudioNode,
+  ) {
+    this._dry = _context.createGain();
+    this._dryLevel = new ParamRamp(this._dry.gain, 1, _context.currentTime);
+    _from.connect(this._dry).connect(_to);
+  }
+
+  /** True once the biquad is part of the voice's graph. */
+  get filtering(): boolean {
+    return this._filter !== null;
   }
 
   /** Opens the filter at once: 16 000 Hz, wet 0.0. */
   open(now: number): void {
-    this._filter.frequency.cancelScheduledValues(now);
-    this._filter.frequency.setValueAtTime(LOWPASS_MAX_HZ, now);
-    this._dry.gain.cancelScheduledValues(now);
-    this._dry.gain.setValueAtTime(1, now);
-    this._wet.gain.cancelScheduledValues(now);
-    this._wet.gain.setValueAtTime(0, now);
+    this._dryLevel.set(1, now);
+    this._frequency?.set(LOWPASS_MAX_HZ, now);
+    this._wetLevel?.set(0, now);
   }
 
   /** Glides to the clamped cut-off and wet mix. */
   set(hz: number, wet: number): void {
     const v = clampLowpass(hz, wet);
     const now = this._context.currentTime;
-    glideTo(this._filter.frequency, v.hz, now);
-    glideTo(this._dry.gain, 1 - v.wet, now);
-    glideTo(this._wet.gain, v.wet, now);
+    if (this._frequency === null || this._wetLevel === null) {
+      if (v.wet === 0) return;
+      const c = this._context;
+      const filter = c.createBiquadFilter();
+      filter.type = "lowpass";
+      filter.Q.value = LOWPASS_Q;
+      this._frequency = new ParamRamp(filter.frequency, v.hz, now);
+      const wet = c.createGain();
+      this._wetLevel = new ParamRamp(wet.gain, 0, now);
+      this._from.connect(filter).connect(wet).connect(this._to);
+      this._filter = filter;
+      this._wet = wet;
+    } else {
+      this._frequency.rampTo(v.hz, now, GLIDE_SECONDS);
+    }
+    this._dryLevel.rampTo(1 - v.wet, now, GLIDE_SECONDS);
+    this._wetLevel.rampTo(v.wet, now, GLIDE_SECONDS);
+  }
+
+  /** Sends the stage's output to `to` instead of `from`. */
+  retarget(from: AudioNode, to: AudioNode): void {
+    this._dry.disconnect(from);
+    this._dry.connect(to);
+    if (this._wet !== null) {
+      this._wet.disconnect(from);
+      this._wet.connect(to);
+    }
+    this._to = to;
   }
 
   disconnect(): void {
-    for (const n of [this.input, this._filter, this._dry, this._wet, this.output]) n.disconnect();
+    this._dry.disconnect();
+    this._filter?.disconnect();
+    this._wet?.disconnect();
   }
 }

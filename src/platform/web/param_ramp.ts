@@ -60,11 +60,10 @@ export class ParamRamp {
   }
 }
 
-/** Time constant (s) for parameter changes that should glide rather than jump (pan, filter). */
-export const GLIDE_SECONDS = 0.015;
-
-/** Moves `param` towards `value` from `now` with a short exponential glide, without clicks. */
-export function glideTo(param: AudioParam, value: number, now: number): void {
-  param.cancelScheduledValues(now);
-  param.setTargetAtTime(value, now, GLIDE_SECONDS);
-}
+/**
+ * Length (s) of the short linear glide used for changes that should not jump (pan, filter):
+ * long enough to avoid clicks and zipper noise, and finite, so that once it ends the parameter
+ * is a plain value again and costs the audio thread nothing (a lingering `setTargetAtTime` keeps
+ * a filter recomputing its coefficients every sample).
+ */
+export const GLIDE_SECONDS = 0.03;

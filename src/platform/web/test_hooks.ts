@@ -9,6 +9,11 @@ export interface HushmoorTestHooks {
   readonly services: AppServices;
   /** The app's audio engine (created on first use if start-up has not made one). */
   audioEngine(): WebAudioEngine;
+  /**
+   * A separate engine on an `OfflineAudioContext` of `seconds`, over the app's own assets, for
+   * measuring the engine's rendering in the browser; render it with `context.startRendering()`.
+   */
+  offlineEngine(seconds: number): Promise<WebAudioEngine>;
 }
 
 declare global {
@@ -22,12 +27,24 @@ declare global {
  * test driver (`navigator.webdriver`), so browser tests can drive and measure the real engine.
  * Does nothing for users.
  */
-export function installTestHooks(services: AppServices, bundle: AssetBundle): void {
+export function installTestHooks(
+  services: AppServices,
+  bundle: AssetBundle,
+  appEngine?: WebAudioEngine,
+): void {
   if (navigator.webdriver !== true) return;
-  const own = (services as unknown as { engine?: unknown }).engine;
-  let engine: WebAudioEngine | null = own instanceof WebAudioEngine ? own : null;
+  let engine: WebAudioEngine | null = appEngine ?? null;
   window.__hushmoor = {
     services,
     audioEngine: () => (engine ??= new WebAudioEngine(new BrowserAudioPlatform(bundle), new RealTime())),
+    offlineEngine: async (seconds) => {
+      const { OfflineAudioPlatform } = await import("./offline_audio_platform");
+      const platform = new OfflineAudioPlatform({
+        assets: bundle,
+        createOffline: (channels, length, rate) => new OfflineAudioContext(channels, length, rate),
+        seconds,
+      });
+      return new WebAudioEngine(platform, new RealTime());
+    },
   };
 }

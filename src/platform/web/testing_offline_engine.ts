@@ -28,15 +28,22 @@ export function offlineEngine(
   });
   const engine = new WebAudioEngine(platform, time);
   const context = (): OfflineAudioContext => engine.context as OfflineAudioContext;
+  let suspends = 0;
   return {
     engine,
     platform,
     time,
     assets,
     context,
-    render: () => context().startRendering(),
+    render: async () => {
+      // Node's Web Audio registers a suspension on a worker thread; give it time to land
+      // before rendering starts, or the render can run past it.
+      if (suspends > 0) await new Promise((r) => setTimeout(r, 50));
+      return context().startRendering();
+    },
     /** Runs `body` when the render reaches `at` seconds. */
     at: (at: number, body: () => void) => {
+      suspends++;
       void context()
         .suspend(at)
         .then(() => {

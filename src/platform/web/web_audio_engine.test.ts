@@ -80,6 +80,31 @@ describe("WebAudioEngine spatial settings", () => {
     expect(rms(loud, 0.4, 0.9)).toBeGreaterThan(0.15);
   });
 
+  it("places a playing voice to the side and back without a click", async () => {
+    const { left, right } = await renderVoice(1, DC, (e, v) => {
+      e.engine.setVolume(v, 0, 1);
+      e.at(0.3, () => e.engine.setSpatial(v, 2_000, 0.8, 1));
+      e.at(0.6, () => e.engine.setSpatial(v, 16_000, 0, 0));
+    });
+    expect(largestStep(left, 0.01, 0.99)).toBeLessThan(0.002);
+    expect(largestStep(right, 0.01, 0.99)).toBeLessThan(0.002);
+    expect(rms(left, 0.1, 0.29)).toBeCloseTo(A, 3);
+    // Fully right, a stereo source's left channel joins its right one.
+    expect(rms(left, 0.45, 0.59)).toBeLessThan(1e-4);
+    expect(rms(right, 0.45, 0.59)).toBeCloseTo(2 * A, 3);
+    expect(rms(left, 0.8, 0.99)).toBeCloseTo(A, 3);
+    expect(rms(right, 0.8, 0.99)).toBeCloseTo(A, 3);
+  });
+
+  it("pans a mono source with equal power", async () => {
+    const e = offlineEngine(createOffline, 1, { mono: [new Float32Array(RATE).fill(A)] });
+    await e.engine.load("m", loop("mono"));
+    e.engine.setVolume(e.engine.start("m"), 0, 1);
+    const out = await e.render();
+    expect(rms(out.getChannelData(0), 0.1, 0.9)).toBeCloseTo(A * Math.SQRT1_2, 3);
+    expect(rms(out.getChannelData(1), 0.1, 0.9)).toBeCloseTo(A * Math.SQRT1_2, 3);
+  });
+
   it("low-pass at 300 Hz with wet 1.0 removes an 8 kHz tone; wet 0.0 keeps it", async () => {
     const open = await renderVoice(1, HIGH, (e, v) => e.engine.setVolume(v, 0, 1));
     const wet = await renderVoice(1, HIGH, (e, v) => {

@@ -211,6 +211,7 @@ export class WebAudioEngine implements AudioEngine {
       volume: 0,
       pan: 0,
       lowpass: true,
+      pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
     });
     const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
     let source: VoiceSource;

@@ -1,0 +1,214 @@
+/**
+ * Audio engine costs, measured side by side in one run on `OfflineAudioContext`s: the render
+ * time per second of audio of a 12-voice spatialised mix against a 1-voice mix, and the 12-voice
+ * mix's realtime factor (target ≥ 100×, under 1 % of one core) — in Chromium, where the app runs
+ * (the built app's engine over the catalogue's own sounds), and in Node's Web Audio for
+ * comparison; then the decoded-audio memory estimate of the catalogue's heaviest 12-sound mix
+ * against the 64 MiB budget.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "../e2e/chromium_path";
+import { serveFolder } from "../e2e/static_server";
+import { OfflineAudioContext as NodeOfflineAudioContext } from "node-web-audio-api";
+import { MEMORY_BUDGET_BYTES } from "../src/audio/audio_engine";
+import { SoundPosition } from "../src/audio/mix";
+import { SoundSpace } from "../src/audio/sound_space";
+import { Catalog } from "../src/catalog/catalog";
+import { FileAssetBundle } from "../src/platform/node/file_asset_bundle";
+import { estimateLoopBytes } from "../src/platform/web/memory_estimate";
+import { RATE, offlineEngine } from "../src/platform/web/testing_offline_engine";
+
+const createOffline = (channels: number, length: number, sampleRate: number) =>
+  new NodeOfflineAudioContext(channels, length, sampleRate) as unknown as OfflineAudioContext;
+
+const SECONDS = 30;
+const LOOP_SECONDS = 8;
+const rounds = 3;
+
+/** A stereo noise-like loop (filtered random walk), deterministic per seed. */
+function noiseLoop(seed: number): Float32Array[] {
+  let x = seed * 2654435761;
+  const rnd = () => ((x = (x * 1103515245 + 12345) >>> 0) / 4294967296) * 2 - 1;
+  const n = LOOP_SECONDS * RATE;
+  const out = [new Float32Array(n), new Float32Array(n)];
+  for (const ch of out) {
+    let y = 0;
+    for (let i = 0; i < n; i++) ch[i] = y = y * 0.9 + rnd() * 0.02;
+  }
+  return out;
+}
+
+/** Wall milliseconds to render `SECONDS` of a mix of `voices` placed voices. */
+async function renderMs(voices: number): Promise<number> {
+  const files: Record<string, Float32Array[]> = {};
+  for (let i = 0; i < voices; i++) files[`loop_${i}.wav`] = noiseLoop(i + 1);
+  const e = offlineEngine(createOffline, SECONDS, files);
+  const positions = SoundSpace.arrange(voices);
+  for (let i = 0; i < voices; i++) {
+    const id = `s${i}`;
+    await e.engine.load(id, { asset: `loop_${i}.wav`, loopStart: 0, loopEnd: LOOP_SECONDS * 1000 });
+    const v = e.engine.start(id);
+    e.engine.setVolume(v, 120, 0.3);
+    const space = SoundSpace.of(positions[i] ?? new SoundPosition(0.4, 0.5), false);
+    e.engine.setSpatial(v, space.lowpassHz, space.lowpassWet, space.pan);
+  }
+  e.engine.fadeMaster(1500, 1);
+  const start = performance.now();
+  await e.render();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[s.length >> 1]!;
+}
+
+/** The same two mixes rendered by the built app's engine in headless Chromium. */
+async function chromiumRender(): Promise<{ one: number; twelve: number; bare: number } | string> {
+  const executablePath = findChromium();
+  if (executablePath === null) return "no Chromium found";
+  const outDir = mkdtempSync(join(tmpdir(), "hushmoor-bench-"));
+  try {
+    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+      encoding: "utf8",
+    });
+    if (built.status !== 0) return `build failed: ${built.stderr.slice(-300)}`;
+    const { url, server } = await serveFolder(outDir);
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+    });
+    try {
+      const page = await browser.newPage();
+      // tsx keeps function names with a helper the page does not have.
+      await page.addInitScript("globalThis.__name = (f) => f;");
+      await page.goto(url);
+      await page.waitForFunction(() => window.__hushmoor !== undefined);
+      const spaces = SoundSpace.arrange(12).map((p) => SoundSpace.of(p, false));
+      return await page.evaluate(
+        async ({ seconds, spaces, rounds }) => {
+          const hooks = window.__hushmoor!;
+          const sounds = hooks.services.catalog.sounds;
+          const renderMs = async (voices: number) => {
+            const engine = await hooks.offlineEngine(seconds);
+            for (let i = 0; i < voices; i++) {
+              await engine.load(`s${i}`, sounds[i % sounds.length]!.source);
+              const v = engine.start(`s${i}`);
+              engine.setVolume(v, 120, 0.3);
+              const s = spaces[i]!;
+              engine.setSpatial(v, s.lowpassHz, s.lowpassWet, s.pan);
+            }
+            engine.fadeMaster(1500, 1);
+            const start = performance.now();
+            await (engine.context as OfflineAudioContext).startRendering();
+            return performance.now() - start;
+          };
+          // The same nodes wired by hand, without the engine: the floor of this graph here.
+          const bareMs = async (voices: number) => {
+            const ctx = new OfflineAudioContext(2, seconds * 48_000, 48_000);
+            const buffer = ctx.createBuffer(2, 8 * 48_000, 48_000);
+            for (let c = 0; c < 2; c++) {
+              const d = buffer.getChannelData(c);
+              for (let i = 0; i < d.length; i++) d[i] = Math.random() * 0.1 - 0.05;
+            }
+            const comp = ctx.createDynamicsCompressor();
+            const shaper = ctx.createWaveShaper();
+            shaper.curve = new Float32Array(4097).map((_, i) => i / 2048 - 1);
+            const master = ctx.createGain();
+            master.connect(comp).connect(ctx.createGain()).connect(shaper).connect(ctx.destination);
+            for (let i = 0; i < voices; i++) {
+              const src = ctx.createBufferSource();
+              src.buffer = buffer;
+              src.loop = true;
+              const gain = ctx.createGain();
+              const dry = ctx.createGain();
+              const filter = ctx.createBiquadFilter();
+              const wet = ctx.createGain();
+              const panner = ctx.createStereoPanner();
+              const s = spaces[i]!;
+              filter.frequency.value = s.lowpassHz;
+              wet.gain.value = s.lowpassWet;
+              dry.gain.value = 1 - s.lowpassWet;
+              panner.pan.value = s.pan;
+              src.connect(gain);
+              gain.connect(dry).connect(panner);
+              gain.connect(filter).connect(wet).connect(panner);
+              panner.connect(master);
+              src.start();
+            }
+            const start = performance.now();
+            await ctx.startRendering();
+            return performance.now() - start;
+          };
+          const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
+          await renderMs(1);
+          const one: number[] = [];
+          const twelve: number[] = [];
+          const bare: number[] = [];
+          for (let r = 0; r < rounds; r++) {
+            one.push(await renderMs(1));
+            twelve.push(await renderMs(12));
+            bare.push(await bareMs(12));
+          }
+          return {
+            one: median(one) / seconds,
+            twelve: median(twelve) / seconds,
+            bare: median(bare) / seconds,
+          };
+        },
+        { seconds: SECONDS, spaces, rounds },
+      );
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function report(where: string, perSecond1: number, perSecond12: number): void {
+  const realtime12 = 1000 / perSecond12;
+  console.log(
+    `  ${where}: render ms per second of audio: 1 voice ${perSecond1.toFixed(3)}, 12 spatialised voices ${perSecond12.toFixed(3)} (ratio ${(perSecond12 / perSecond1).toFixed(2)}×); 12-voice realtime factor ${realtime12.toFixed(0)}× (target ≥ 100×: ${realtime12 >= 100 ? "met" : "NOT met"}; ${(100 / realtime12).toFixed(2)} % of one core)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const browser = await chromiumRender();
+  if (typeof browser === "string") console.log(`  Chromium: skipped (${browser})`);
+  else {
+    report("Chromium", browser.one, browser.twelve);
+    console.log(
+      `  Chromium, the same 12-voice graph wired by hand without the engine: ${browser.bare.toFixed(3)} ms per second of audio (${(1000 / browser.bare).toFixed(0)}×); the engine is at ${(browser.twelve / browser.bare).toFixed(2)}× of that floor`,
+    );
+  }
+
+  const one: number[] = [];
+  const twelve: number[] = [];
+  await renderMs(1); // warm-up
+  for (let r = 0; r < rounds; r++) {
+    one.push(await renderMs(1));
+    twelve.push(await renderMs(12));
+  }
+  report("Node Web Audio", median(one) / SECONDS, median(twelve) / SECONDS);
+
+  // Memory: the heaviest 12 sounds the catalogue ships, by the engine's own estimate and choice.
+  const catalog = await Catalog.load(new FileAssetBundle());
+  const heaviest = [...catalog.sounds].sort((a, b) => b.source.loopEnd - a.source.loopEnd).slice(0, 12);
+  const e = offlineEngine(createOffline, 1, { "fixture.wav": noiseLoop(1) });
+  for (const s of heaviest) {
+    await e.engine.load(s.id, { asset: "fixture.wav", loopStart: 0, loopEnd: s.source.loopEnd });
+  }
+  const streamed = heaviest.filter((s) => e.engine.loadModeOf(s.id) === "stream").length;
+  const naive = heaviest.reduce((sum, s) => sum + estimateLoopBytes(s.source.loopEnd), 0);
+  const MiB = 1024 * 1024;
+  console.log(
+    `  decoded memory, heaviest 12-sound mix of ${catalog.sounds.length} sounds: ${(e.engine.memoryInUse / MiB).toFixed(1)} MiB of ${(MEMORY_BUDGET_BYTES / MiB).toFixed(0)} MiB (${streamed} streamed; all decoded would be ${(naive / MiB).toFixed(1)} MiB) — ${e.engine.memoryInUse <= MEMORY_BUDGET_BYTES ? "within" : "OVER"} budget`,
+  );
+}
