@@ -1,7 +1,11 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MixTrack, SoundPosition } from "../audio/mix";
 import { captureDebugLog } from "../core/debug_log";
 import { FakeTime } from "../core/testing/fake_time";
+import { FsStoreBackend } from "../platform/node/fs_store_backend";
 import { AppStore } from "./app_store";
 import { MemoryStoreBackend } from "./memory_store_backend";
 import { NightLog } from "./nights";
@@ -219,5 +223,32 @@ describe("loading generated store files", () => {
       encoder.encode("[".repeat(100_000)),
     ];
     for (const [i, bytes] of cases.entries()) await check(bytes, false, `bytes ${i}`);
+  });
+
+  it("keeps the bytes of damaged files on a real disk too", { timeout: 60_000 }, async () => {
+    const dir = await mkdtemp(join(tmpdir(), "hushmoor-fuzz-"));
+    try {
+      let damaged = 0;
+      for (let n = 20_000; n < 20_150; n++) {
+        const { bytes } = await generate(n);
+        await writeFile(join(dir, "lunvale.json"), bytes);
+        await rm(join(dir, "lunvale.json.bad"), { force: true });
+        const store = new AppStore(new FsStoreBackend(dir), new FakeTime());
+        const log = captureDebugLog();
+        await store.load();
+        log.restore();
+        store.toggleFavoriteSound("zz_marker");
+        await store.flush();
+        const now = await readFile(join(dir, "lunvale.json"));
+        expect(JSON.parse(now.toString("utf8")).favSounds, `case ${n}`).toContain("zz_marker");
+        if (log.lines.length > 0) {
+          damaged++;
+          expect(sameBytes(await readFile(join(dir, "lunvale.json.bad")), bytes), `case ${n}`).toBe(true);
+        }
+      }
+      expect(damaged).toBeGreaterThan(50);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
