@@ -1,7 +1,11 @@
 import type { Catalog } from "../catalog/catalog";
 import type { ContentCatalog } from "../catalog/content";
 import type { SoundEvents } from "../catalog/events";
+import type { MixController } from "../audio/mix_controller";
+import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
 import type { AppStore } from "../data/app_store";
+import type { AlarmBridge } from "./alarm";
+import type { BedtimeReminderBridge } from "./reminder";
 
 /** The application's identifier and version, shown on the about screen. */
 export const appId = "com.lunvale.app";
@@ -12,11 +16,18 @@ export const appVersion = "0.1.0";
  * lives as long as the page; screens reach them through `useAppServices`.
  */
 export interface AppServices {
+  /** The one playback handler: the only writer of the mix state. */
+  readonly handler: SleepAudioHandler;
   readonly catalog: Catalog;
-  readonly contentCatalog: ContentCatalog;
-  readonly events: SoundEvents;
   /** The user's records and the store file. */
   readonly store: AppStore;
+  /** The screens' entry to mix-level actions. */
+  readonly mixController: MixController;
+  readonly contentCatalog: ContentCatalog;
+  /** The occasional sound events (empty when their file could not be read). */
+  readonly events: SoundEvents;
+  readonly reminderBridge: BedtimeReminderBridge;
+  readonly alarmBridge: AlarmBridge;
   readonly appId: string;
   readonly version: string;
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { AssetError, type AssetBundle } from "../core/asset_bundle";
 import { captureDebugLog } from "../core/debug_log";
+import { PlayStatus } from "../audio/mix";
+import { SleepAudioHandler } from "../audio/sleep_audio_handler";
+import { FakeAudioEngine } from "../audio/testing/fake_audio_engine";
+import { FakeAudioSessionFocus } from "../audio/testing/fake_audio_session_focus";
+import { RecordingMediaSession } from "../audio/testing/recording_media_session";
 import { FakeTime } from "../core/testing/fake_time";
 import { MemoryStoreBackend } from "../data/memory_store_backend";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
@@ -22,13 +27,28 @@ function bundleWith(overrides: Record<string, string | null>): AssetBundle {
   };
 }
 
-function platform(bundle: AssetBundle, steps: string[]): StartupPlatform & { ran: AppServices[] } {
+function platform(
+  bundle: AssetBundle,
+  steps: string[],
+  storeText?: string,
+): StartupPlatform & { ran: AppServices[] } {
   const ran: AppServices[] = [];
+  const time = new FakeTime();
   return {
     ran,
     bundle,
-    storeBackend: new MemoryStoreBackend(),
-    time: new FakeTime(),
+    createEngine: () => {
+      steps.push("engine");
+      return new FakeAudioEngine(time);
+    },
+    startPlayback: async (engine, catalog, events) => {
+      steps.push("playback");
+      const media = new RecordingMediaSession();
+      const focus = new FakeAudioSessionFocus();
+      return new SleepAudioHandler(engine, events, async () => undefined, catalog, { time, media, focus });
+    },
+    storeBackend: new MemoryStoreBackend(storeText),
+    time,
     platformLocale: () => null,
     bindToolkit: () => void steps.push("bind"),
     enableEdgeToEdge: () => void steps.push("edge"),
@@ -44,11 +64,28 @@ describe("startUp", () => {
     const steps: string[] = [];
     const p = platform(new FileAssetBundle(), steps);
     const services = await startUp(p);
-    expect(steps).toEqual(["bind", "edge", "run"]);
+    expect(steps).toEqual(["bind", "edge", "engine", "playback", "run"]);
     expect(p.ran).toEqual([services]);
+    expect(services.handler.state.value.isEmpty).toBe(true);
+    expect(services.mixController).toBeDefined();
     expect(services.catalog.sounds.length).toBeGreaterThan(0);
     expect(services.appId).toBe("com.lunvale.app");
     expect(services.version).toBe("0.1.0");
+  });
+
+  it("brings back the stored last mix loaded and stopped", async () => {
+    const stored = JSON.stringify({
+      last: [
+        { id: "noise_pink", v: 0.6 },
+        { id: "gone", v: 1 },
+      ],
+      onboarded: true,
+    });
+    const services = await startUp(platform(new FileAssetBundle(), [], stored));
+    const state = services.handler.state.value;
+    expect(state.tracks.map((t) => t.id)).toEqual(["noise_pink"]);
+    expect(state.status).toBe(PlayStatus.stopped);
+    expect(services.store.onboarded).toBe(true);
   });
 
   it.each([

@@ -3,9 +3,14 @@ import { ContentCatalog } from "../catalog/content";
 import { SoundEvents } from "../catalog/events";
 import type { AssetBundle } from "../core/asset_bundle";
 import type { TimeSource } from "../core/clock";
+import type { AudioEngine } from "../audio/audio_engine";
+import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
+import type { SoundEvent } from "../catalog/events";
 import type { FileStoreBackend } from "../data/file_store_backend";
+import { alarmBridge } from "./alarm";
 import { appId, appVersion, type AppServices } from "./app_services";
-import { armPlatformSchedules, openStore } from "./store_startup";
+import { bedtimeReminderBridge } from "./reminder";
+import { armPlatformSchedules, openStore, startMixController } from "./store_startup";
 
 /** What start-up needs from the platform it runs on; each member serves one step. */
 export interface StartupPlatform {
@@ -15,6 +20,17 @@ export interface StartupPlatform {
   enableEdgeToEdge(): void;
   /** The shipped files. */
   readonly bundle: AssetBundle;
+  /** Creates the one audio engine of the page; waits for nothing. */
+  createEngine(): AudioEngine;
+  /**
+   * Starts the background media session with its configuration and builds the one playback
+   * handler over the engine, the sound events and the catalogue.
+   */
+  startPlayback(
+    engine: AudioEngine,
+    catalog: Catalog,
+    events: readonly SoundEvent[],
+  ): Promise<SleepAudioHandler>;
   /** The store file "lunvale.json" in the platform's storage. */
   readonly storeBackend: FileStoreBackend;
   /** The clock and timers of the services. */
@@ -35,16 +51,23 @@ export async function startUp(platform: StartupPlatform): Promise<AppServices> {
   const catalog = await Catalog.load(platform.bundle);
   const events = await SoundEvents.loadOrEmpty(platform.bundle);
   const contentCatalog = await ContentCatalog.loadOrEmpty(platform.bundle);
+  const engine = platform.createEngine();
+  const handler = await platform.startPlayback(engine, catalog, events.events);
   // The user's records; a damaged file is kept aside as "lunvale.json.bad" and start-up goes on.
   const store = await openStore(platform.storeBackend, platform.time);
-  // Then the mix controller and the last mix (startMixController), once the handler exists.
+  // The last mix comes back loaded and stopped.
+  const mixController = await startMixController(catalog, handler, store, platform.time);
   // Re-arm the alarm and the bedtime reminder when they are on: not awaited, failures ignored.
   armPlatformSchedules(store, platform.platformLocale());
   const services: AppServices = Object.freeze({
+    handler,
     catalog,
+    store,
+    mixController,
     contentCatalog,
     events,
-    store,
+    reminderBridge: bedtimeReminderBridge,
+    alarmBridge,
     appId,
     version: appVersion,
   });

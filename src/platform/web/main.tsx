@@ -11,6 +11,9 @@ import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
 import { installTestHooks } from "./test_hooks";
+import { BrowserAudioPlatform } from "./browser_audio_platform";
+import { WebAudioEngine } from "./web_audio_engine";
+import { startWebPlayback } from "./web_playback";
 import { ScenePreviewPage, scenePreviewFromUrl } from "../../scene/scene_preview_page";
 
 const html = document.documentElement;
@@ -23,15 +26,21 @@ if (previewScene !== null) {
     <ScenePreviewPage sceneId={previewScene} search={location.search} />,
   );
 } else {
+  const bundle = new FetchAssetBundle();
+  const time = new RealTime();
+  const engine = new WebAudioEngine(new BrowserAudioPlatform(bundle), time);
   startUp({
     bindToolkit: () => undefined,
     enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
-    bundle: new FetchAssetBundle(),
+    bundle,
+    createEngine: () => engine,
+    startPlayback: async (_engine, catalog, events) =>
+      (await startWebPlayback(engine, catalog, events, time)).handler,
     storeBackend: new OpfsStoreBackend(),
-    time: new RealTime(),
+    time,
     platformLocale,
     runApp: (services) => {
-      installTestHooks(services, new FetchAssetBundle());
+      installTestHooks(services, bundle, engine);
       // A change still waiting for its delayed write reaches the disk before the page goes away.
       const flush = () => void services.store.flush();
       document.addEventListener("visibilitychange", () => document.visibilityState === "hidden" && flush());
