@@ -1,3 +1,4 @@
+import { debugLog } from "../core/debug_log";
 import { MethodChannel } from "../core/method_channel";
 import type { AppStore } from "../data/app_store";
 import { S } from "../l10n/strings";
@@ -59,5 +60,71 @@ export async function rescheduleReminder(
     await scheduleReminder(store, lang, bridge);
   } catch {
     // ignored: without a platform reminder host there is nothing to schedule
+  }
+}
+
+function logFailure(operation: string, e: unknown): void {
+  debugLog(`${operation}: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * The reminder switch turned on: asks for the permission to notify; when granted (and `stillShown`
+ * says the panel is still there) stores the reminder on and schedules it. Resolves to false when
+ * the permission was refused (or could not be asked): nothing is stored and the panel says that
+ * notifications are off.
+ */
+export async function turnReminderOn(
+  store: AppStore,
+  lang: string,
+  stillShown: () => boolean = () => true,
+  bridge: BedtimeReminderBridge = bedtimeReminderBridge,
+): Promise<boolean> {
+  let granted: boolean;
+  try {
+    granted = await bridge.requestPermission();
+  } catch (e) {
+    logFailure("reminder.requestPermission", e);
+    granted = false;
+  }
+  if (!granted || !stillShown()) return granted;
+  store.updateRitual((p) => p.copyWith({ reminder: true }));
+  try {
+    await scheduleReminder(store, lang, bridge);
+  } catch (e) {
+    logFailure("reminder.schedule", e);
+  }
+  return true;
+}
+
+/** The reminder switch turned off: stores it off, then cancels the platform reminder. */
+export async function turnReminderOff(
+  store: AppStore,
+  bridge: BedtimeReminderBridge = bedtimeReminderBridge,
+): Promise<void> {
+  store.updateRitual((p) => p.copyWith({ reminder: false }));
+  try {
+    await bridge.cancel();
+  } catch (e) {
+    logFailure("reminder.cancel", e);
+  }
+}
+
+/**
+ * A new reminder time: stored (nothing changes when it is the same time), then scheduled again
+ * when the reminder is on, even for the same time.
+ */
+export async function setReminderTime(
+  store: AppStore,
+  hour: number,
+  minute: number,
+  lang: string,
+  bridge: BedtimeReminderBridge = bedtimeReminderBridge,
+): Promise<void> {
+  store.updateRitual((p) => p.copyWith({ reminderHour: hour, reminderMinute: minute }));
+  if (!store.ritual.reminder) return;
+  try {
+    await scheduleReminder(store, lang, bridge);
+  } catch (e) {
+    logFailure("reminder.schedule", e);
   }
 }
