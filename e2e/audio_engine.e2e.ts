@@ -1,15 +1,55 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openApp, type OpenApp } from "./harness";
 
+/** Installed in the page: measures what the hidden output element plays, through an analyser. */
+const tapScript = `
+window.__tapOutput = () => {
+  const element = document.querySelector("audio[data-hushmoor-output]");
+  const context = new AudioContext();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  context.createMediaStreamSource(element.captureStream()).connect(analyser);
+  const data = new Float32Array(analyser.fftSize);
+  return {
+    element,
+    async level() {
+      await context.resume();
+      let peak = 0, sum = 0, count = 0;
+      for (let i = 0; i < 10; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        analyser.getFloatTimeDomainData(data);
+        for (const x of data) { peak = Math.max(peak, Math.abs(x)); sum += x * x; count++; }
+      }
+      return { peak, rms: Math.sqrt(sum / count) };
+    },
+  };
+};`;
+
+interface Level {
+  peak: number;
+  rms: number;
+}
+interface Tap {
+  element: HTMLAudioElement;
+  level(): Promise<Level>;
+}
+declare global {
+  interface Window {
+    __tapOutput?: () => Tap;
+  }
+}
+
+const ceiling = Math.pow(10, -1 / 20) + 1e-3;
+
 /**
- * The built app's Web Audio engine in Chromium: a real catalogue sound through the whole voice
+ * The built app's Web Audio engine in Chromium: real catalogue sounds through the whole voice
  * graph into the hidden output element, tapped with an analyser.
  */
 describe("audio engine in the browser", () => {
   let app: OpenApp;
 
   beforeAll(async () => {
-    app = await openApp({ locale: "en-US" });
+    app = await openApp({ locale: "en-US", initScript: tapScript });
   });
 
   afterAll(async () => {
@@ -17,53 +57,28 @@ describe("audio engine in the browser", () => {
   });
 
   it("plays a catalogue sound through the output element, and pausing silences it", async () => {
-    const page = app.page;
-    const result = await page.evaluate(async () => {
+    const result = await app.page.evaluate(async () => {
       const hooks = window.__hushmoor!;
       const engine = hooks.audioEngine();
       const source = hooks.services.catalog.sourceOf("noise_white")!;
       await engine.load("noise_white", source);
       const voice = engine.start("noise_white");
       engine.setVolume(voice, 0, 1);
-      engine.setSpatial(voice, 16_000, 0, 0);
       engine.setPaused(false);
       await engine.init();
-
-      const element = document.querySelector<HTMLAudioElement>("audio[data-hushmoor-output]")!;
-      // Tap what the element plays.
-      const tapContext = new AudioContext();
-      await tapContext.resume();
-      const captured = (element as HTMLAudioElement & { captureStream(): MediaStream }).captureStream();
-      const analyser = tapContext.createAnalyser();
-      analyser.fftSize = 2048;
-      tapContext.createMediaStreamSource(captured).connect(analyser);
-      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      const level = async () => {
-        let peak = 0;
-        let sum = 0;
-        let count = 0;
-        const data = new Float32Array(analyser.fftSize);
-        for (let i = 0; i < 10; i++) {
-          await sleep(50);
-          analyser.getFloatTimeDomainData(data);
-          for (const x of data) {
-            peak = Math.max(peak, Math.abs(x));
-            sum += x * x;
-            count++;
-          }
-        }
-        return { peak, rms: Math.sqrt(sum / count) };
-      };
-      await sleep(300);
-      const playing = await level();
-      const elementPlaying = !element.paused && element.srcObject !== null;
+      const tap = window.__tapOutput!();
+      await new Promise((r) => setTimeout(r, 300));
+      const playing = await tap.level();
+      const elementPlaying = !tap.element.paused && tap.element.srcObject !== null;
       engine.setPaused(true);
-      await sleep(300);
-      const paused = await level();
+      await new Promise((r) => setTimeout(r, 300));
+      const paused = await tap.level();
       engine.setPaused(false);
-      await sleep(300);
-      const resumed = await level();
+      await new Promise((r) => setTimeout(r, 300));
+      const resumed = await tap.level();
       await engine.stopVoice(voice, 0);
+      await new Promise((r) => setTimeout(r, 300));
+      const stopped = await tap.level();
       return {
         elementPlaying,
         mode: engine.loadModeOf("noise_white"),
@@ -71,14 +86,76 @@ describe("audio engine in the browser", () => {
         playing,
         paused,
         resumed,
+        stopped,
       };
     });
     expect(result.elementPlaying).toBe(true);
     expect(result.contextState).toBe("running");
     expect(result.mode).toBe("memory");
     expect(result.playing.rms).toBeGreaterThan(0.01);
-    expect(result.playing.peak).toBeLessThanOrEqual(Math.pow(10, -1 / 20) + 1e-3);
+    expect(result.playing.peak).toBeLessThanOrEqual(ceiling);
     expect(result.paused.peak).toBeLessThan(1e-4);
     expect(result.resumed.rms).toBeGreaterThan(0.01);
+    expect(result.stopped.peak).toBeLessThan(1e-4);
+  });
+
+  it("streams a long loop through a media element into the same graph", async () => {
+    const result = await app.page.evaluate(async () => {
+      const hooks = window.__hushmoor!;
+      const engine = hooks.audioEngine();
+      const pink = hooks.services.catalog.sourceOf("noise_pink")!;
+      // Past 60 s a loop streams; the file itself is shorter and simply loops.
+      await engine.load("pink_streamed", { asset: pink.asset, loopStart: 0, loopEnd: 60_001 });
+      const voice = engine.start("pink_streamed");
+      engine.setVolume(voice, 0, 1);
+      engine.setSpatial(voice, 16_000, 0, -1);
+      const tap = window.__tapOutput!();
+      await new Promise((r) => setTimeout(r, 600));
+      const playing = await tap.level();
+      engine.setPaused(true);
+      await new Promise((r) => setTimeout(r, 300));
+      const paused = await tap.level();
+      await engine.stopVoice(voice, 200);
+      return { mode: engine.loadModeOf("pink_streamed"), playing, paused };
+    });
+    expect(result.mode).toBe("stream");
+    expect(result.playing.rms).toBeGreaterThan(0.01);
+    expect(result.paused.peak).toBeLessThan(1e-4);
+  });
+
+  it("plays, seeks and measures a content file, and lets it go after its fade", async () => {
+    const result = await app.page.evaluate(async () => {
+      const hooks = window.__hushmoor!;
+      const engine = hooks.audioEngine();
+      const asset = hooks.services.catalog.sourceOf("rain_soft")!.asset;
+      const voice = await engine.startContent(asset);
+      const length = engine.contentLength(voice);
+      const tap = window.__tapOutput!();
+      const start = engine.contentPosition(voice);
+      const playing = await tap.level();
+      const advanced = engine.contentPosition(voice);
+      engine.seekContent(voice, 5_000);
+      await new Promise((r) => setTimeout(r, 200));
+      const afterSeek = engine.contentPosition(voice);
+      await engine.stopVoice(voice, 300);
+      await new Promise((r) => setTimeout(r, 700));
+      const stopped = await tap.level();
+      return {
+        length,
+        start,
+        advanced,
+        afterSeek,
+        playing,
+        stopped,
+        afterStop: engine.contentLength(voice),
+      };
+    });
+    expect(result.length).toBeGreaterThan(1_000);
+    expect(result.advanced - result.start).toBeGreaterThan(200);
+    expect(result.afterSeek).toBeGreaterThanOrEqual(5_000);
+    expect(result.afterSeek).toBeLessThan(6_000);
+    expect(result.playing.rms).toBeGreaterThan(0.005);
+    expect(result.stopped.peak).toBeLessThan(1e-4);
+    expect(result.afterStop).toBeNull();
   });
 });
