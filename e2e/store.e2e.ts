@@ -67,6 +67,8 @@ describe("the store file in the browser", () => {
       false,
     );
     const app = await openApp({ browser, locale: "en-US" });
+    const lines: string[] = [];
+    app.page.on("console", (m) => lines.push(m.text()));
     try {
       await putStoreFile(app.page, [...new TextEncoder().encode(seed._encode())]);
       await app.page.reload();
@@ -88,6 +90,7 @@ describe("the store file in the browser", () => {
         return typeof (handle as unknown as { move?: unknown }).move === "function";
       });
       expect(movable).toBe(true);
+      expect(lines.filter((l) => l.includes("move failed"))).toEqual([]);
 
       await app.page.reload();
       await waitForReady(app.page);

@@ -40,30 +40,34 @@ export class OpfsStoreBackend implements FileStoreBackend {
   }
 
   write(text: string): Promise<void> {
-    return this._queue.run(async () => {
-      const root = await this._root();
-      const temp = (await root.getFileHandle(this.fileName + tempSuffix, { create: true })) as MovableHandle;
-      await writeWhole(temp, text);
-      if (typeof temp.move === "function") {
-        await temp.move(this.fileName);
-      } else {
-        // Without `move`, writing the store file itself is still whole: a writable stream
-        // replaces the file's contents only when it is closed.
-        await writeWhole(await root.getFileHandle(this.fileName, { create: true }), text);
-        await root.removeEntry(this.fileName + tempSuffix).catch(() => undefined);
-      }
-      this._askPersist();
-    });
+    return this._queue.run(() =>
+      acrossTabs(this.fileName, async () => {
+        const root = await this._root();
+        const temp = (await root.getFileHandle(this.fileName + tempSuffix, {
+          create: true,
+        })) as MovableHandle;
+        await writeWhole(temp, text);
+        if (!(await moved(temp, this.fileName))) {
+          // Without `move`, writing the store file itself is still whole: a writable stream
+          // replaces the file's contents only when it is closed.
+          await writeWhole(await root.getFileHandle(this.fileName, { create: true }), text);
+          await root.removeEntry(this.fileName + tempSuffix).catch(() => undefined);
+        }
+        this._askPersist();
+      }),
+    );
   }
 
   keepDamagedCopy(): Promise<boolean> {
-    return this._queue.run(async () => {
-      const bytes = await this._readBytes(this.fileName);
-      if (bytes === null) return false;
-      const root = await this._root();
-      await writeWhole(await root.getFileHandle(this.fileName + damagedSuffix, { create: true }), bytes);
-      return true;
-    });
+    return this._queue.run(() =>
+      acrossTabs(this.fileName, async () => {
+        const bytes = await this._readBytes(this.fileName);
+        if (bytes === null) return false;
+        const root = await this._root();
+        await writeWhole(await root.getFileHandle(this.fileName + damagedSuffix, { create: true }), bytes);
+        return true;
+      }),
+    );
   }
 
   /** Resolves once every queued operation has finished. */
@@ -91,6 +95,28 @@ export class OpfsStoreBackend implements FileStoreBackend {
       (granted) => debugLog(`OpfsStoreBackend: persistent storage ${granted ? "granted" : "not granted"}`),
       (e: unknown) => debugLog(`OpfsStoreBackend: persist failed: ${String(e)}`),
     );
+  }
+}
+
+/**
+ * Runs `job` holding the origin-wide lock named for the file, so that two open tabs of the app
+ * never write the same files at once. Without the Web Locks API the job simply runs.
+ */
+function acrossTabs<T>(name: string, job: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  if (typeof locks?.request !== "function") return job();
+  return locks.request(`hushmoor:${name}`, job) as Promise<T>;
+}
+
+/** Moves the temporary file onto the store file; false when this browser cannot move it. */
+async function moved(temp: MovableHandle, name: string): Promise<boolean> {
+  if (typeof temp.move !== "function") return false;
+  try {
+    await temp.move(name);
+    return true;
+  } catch (e) {
+    debugLog(`OpfsStoreBackend: move failed, writing in place: ${String(e)}`);
+    return false;
   }
 }
 
