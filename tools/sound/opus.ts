@@ -25,7 +25,9 @@ export async function encodeOggOpus(
   channels: readonly Float32Array[],
   sampleRate: number,
   bitrate: number,
+  loop = false,
 ): Promise<Uint8Array> {
+  if (loop) return encodeLoop(channels, sampleRate, bitrate);
   const av = await libav();
   const n = channels[0]!.length;
   const [, ctx, frame, pkt, frameSize] = await av.ff_init_encoder("libopus", {
@@ -109,4 +111,84 @@ export async function decodeOgg(bytes: Uint8Array): Promise<Float32Array[]> {
     pos += m;
   }
   return out;
+}
+
+/**
+ * Samples of wrap-around context encoded before a loop (60 ms: three Opus frames) and after it (13 ms: more
+ * than the encoder's look-ahead and window overlap; decoders trim at most one packet from the end).
+ */
+const LOOP_LEAD = 2880;
+const LOOP_TAIL = 640;
+
+/**
+ * Encodes a loop so its seam survives the codec: the encoder first hears the loop's last 60 ms and afterwards
+ * its first 13 ms, so the first and last frames are coded with their real neighbours instead of silence. The
+ * extra samples are then cut by the container: the OpusHead pre-skip grows by the lead-in, and the last
+ * page's granule position shrinks by the lead-out, so a decoder outputs exactly the loop.
+ */
+async function encodeLoop(
+  channels: readonly Float32Array[],
+  fs: number,
+  bitrate: number,
+): Promise<Uint8Array> {
+  const n = channels[0]!.length;
+  const lead = Math.min(LOOP_LEAD, n);
+  const tail = Math.min(LOOP_TAIL, n);
+  const padded = channels.map((c) => {
+    const out = new Float32Array(n + lead + tail);
+    out.set(c.subarray(n - lead), 0);
+    out.set(c, lead);
+    out.set(c.subarray(0, tail), n + lead);
+    return out;
+  });
+  const bytes = await encodeOggOpus(padded, fs, bitrate, false);
+  return trimOggOpus(bytes, lead, tail);
+}
+
+/** Adds `lead` to the pre-skip and removes `tail` samples from the end of an Ogg Opus stream, in a copy. */
+export function trimOggOpus(input: Uint8Array, lead: number, tail: number): Uint8Array {
+  const bytes = Uint8Array.from(input);
+  const v = new DataView(bytes.buffer);
+  const pages: number[] = [];
+  let pos = 0;
+  while (pos + 27 <= bytes.length) {
+    if (v.getUint32(pos, false) !== 0x4f676753) throw new Error("not an Ogg page");
+    pages.push(pos);
+    const segments = bytes[pos + 26]!;
+    let body = 0;
+    for (let i = 0; i < segments; i++) body += bytes[pos + 27 + i]!;
+    pos += 27 + segments + body;
+  }
+  const first = pages[0]!;
+  const head = first + 27 + bytes[first + 26]!;
+  if (String.fromCharCode(...bytes.subarray(head, head + 8)) !== "OpusHead") throw new Error("no OpusHead");
+  v.setUint16(head + 10, v.getUint16(head + 10, true) + lead, true);
+  setCrc(bytes, first);
+  const last = pages[pages.length - 1]!;
+  const granule = v.getBigInt64(last + 6, true);
+  v.setBigInt64(last + 6, granule - BigInt(tail), true);
+  setCrc(bytes, last);
+  return bytes;
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let r = i << 24;
+    for (let j = 0; j < 8; j++) r = r & 0x80000000 ? (r << 1) ^ 0x04c11db7 : r << 1;
+    t[i] = r >>> 0;
+  }
+  return t;
+})();
+
+/** Recomputes the CRC of the Ogg page at `pos`. */
+function setCrc(bytes: Uint8Array, pos: number): void {
+  const segments = bytes[pos + 26]!;
+  let body = 0;
+  for (let i = 0; i < segments; i++) body += bytes[pos + 27 + i]!;
+  const end = pos + 27 + segments + body;
+  bytes.fill(0, pos + 22, pos + 26);
+  let crc = 0;
+  for (let i = pos; i < end; i++) crc = ((crc << 8) ^ CRC_TABLE[((crc >>> 24) ^ bytes[i]!) & 0xff]!) >>> 0;
+  new DataView(bytes.buffer).setUint32(pos + 22, crc, true);
 }

@@ -95,7 +95,8 @@ export async function produceEvent(event: EventRecipe): Promise<{ bytes: Uint8Ar
   }
   const target = event.peakLufs ?? -23;
   const peak = (d: Float32Array[]): number => Math.max(...momentaryLoudness(d, fs));
-  return encodeMastered(event.id, raw, fs, 64000, false, (dec) => peak(dec) - target);
+  // Impulsive events (a log pop) may end a little quieter than asked once their peaks are limited.
+  return encodeMastered(event.id, raw, fs, 64000, false, 1.5, (dec) => peak(dec) - target);
 }
 
 async function encodeMastered(
@@ -104,6 +105,7 @@ async function encodeMastered(
   fs: number,
   bitrate: number,
   circular: boolean,
+  tolerance: number,
   loudnessError: (decoded: Float32Array[]) => number,
 ): Promise<{ bytes: Uint8Array; stats: Measurements }> {
   let gainDb = -loudnessError(samples);
@@ -112,11 +114,11 @@ async function encodeMastered(
     const g = Math.pow(10, gainDb / 20);
     const work = samples.map((c) => c.map((x) => x * g));
     limitTruePeak(work, fs, ceiling, circular);
-    const bytes = await encodeOggOpus(work, fs, bitrate);
+    const bytes = await encodeOggOpus(work, fs, bitrate, circular);
     const dec = await decodeOgg(bytes);
     const err = loudnessError(dec);
     const tp = truePeakDb(dec, circular);
-    const ok = Math.abs(err) <= 0.3 && tp <= -2.2 && clippedSamples(dec) === 0;
+    const ok = Math.abs(err) <= tolerance && tp <= -2.2 && clippedSamples(dec) === 0;
     if (ok || attempt >= 5) {
       if (!ok)
         throw new Error(

@@ -6,18 +6,23 @@
 export function bubble(fs: number, radius: number, rise = 0.1, gain = 1): Float32Array {
   const f0 = 3 / radius;
   const d = 0.13 / radius + 0.0072 * Math.pow(radius, -1.5);
-  const n = Math.min(Math.ceil((6.9 / d) * fs), fs * 2);
+  // 50 dB of decay is inaudible under any bed; the tail is cut there.
+  const n = Math.min(Math.ceil((5.8 / d) * fs), fs * 2);
   const out = new Float32Array(n);
   const amp = gain * Math.pow(radius / 0.001, 1.5);
+  const decay = Math.exp(-d / fs);
+  const w0 = (2 * Math.PI * f0) / fs;
+  const dw = (w0 * rise * d) / fs;
+  const wMax = 2 * Math.PI * 0.45;
   let phase = 0;
+  let env = amp;
   // A 0.3 ms onset ramp keeps the attack from clicking.
   const ramp = Math.max(1, Math.round(0.0003 * fs));
   for (let i = 0; i < n; i++) {
-    const t = i / fs;
-    const f = f0 * (1 + rise * d * t);
-    phase += (2 * Math.PI * Math.min(f, fs * 0.45)) / fs;
-    const onset = i < ramp ? i / ramp : 1;
-    out[i] = amp * onset * Math.sin(phase) * Math.exp(-d * t);
+    const w = Math.min(w0 + dw * i, wMax);
+    phase += w;
+    out[i] = (i < ramp ? i / ramp : 1) * env * Math.sin(phase);
+    env *= decay;
   }
   return out;
 }

@@ -1,4 +1,357 @@
+import { modulatedTimes, poissonTimes } from "../envelopes";
+import { Biquad, highpassN, lowpassN } from "../filters";
+import { brown, pink, smoothNoise, white } from "../noise";
 import type { Recipe } from "../recipe";
+import { bubble, modalStrike, type Mode } from "../resonators";
+import { addReverb } from "../reverb";
+import type { Rng } from "../rng";
+import {
+  applyGain,
+  bed,
+  burst,
+  driftGain,
+  mixInto,
+  scatter,
+  setLevel,
+  silence,
+  softImpulse,
+  type Stereo,
+} from "../textures";
 
-/** Recipes of this module, in catalogue order. */
-export const rainRecipes: readonly Recipe[] = [];
+/** The hiss of many small drops: pink noise band-passed around 4 kHz with the mids only ~6 dB down. */
+function rainHiss(rng: Rng, n: number, fs: number, centre = 4000, q = 0.5): Stereo {
+  return bed(
+    rng,
+    n,
+    pink,
+    (x) => {
+      Biquad.bandpass(fs, centre, q).process(x);
+      Biquad.peaking(fs, 1200, 0.7, 3).process(x);
+      return lowpassN(x, fs, 14000, 1);
+    },
+    0.15,
+  );
+}
+
+/** Near drops: short noise bursts, each through its own band-pass, Poisson timed with a drifting rate. */
+function nearDrops(
+  rng: Rng,
+  n: number,
+  fs: number,
+  rate: [number, number],
+  fc: [number, number],
+  q: [number, number],
+  ms: [number, number],
+  sigmaDb = 5,
+): Stereo {
+  const st = silence(n);
+  const seconds = n / fs;
+  const drift = smoothNoise(rng.fork("rate"), n, fs, 6);
+  const times = modulatedTimes(rng.fork("times"), rate[1], seconds, (t) => {
+    const d = drift[Math.min(n - 1, Math.floor(t * fs))]!;
+    const u = Math.max(0, Math.min(1, 0.5 + 0.3 * d));
+    return rate[0] + (rate[1] - rate[0]) * u;
+  });
+  const g = rng.fork("grains");
+  scatter(st, fs, times, () => ({
+    grain: burst(g, fs, g.range(ms[0], ms[1]), g.logRange(fc[0], fc[1]), g.range(q[0], q[1])),
+    pan: g.range(-0.95, 0.95),
+    gain: g.logNormalGain(sigmaDb),
+  }));
+  return st;
+}
+
+/** Bubbles of radius `r` (m) scattered at `rate` per second. */
+function bubbles(
+  rng: Rng,
+  n: number,
+  fs: number,
+  rate: number,
+  r: [number, number],
+  rise: [number, number],
+  beta = 2,
+  pan = 0.9,
+): Stereo {
+  const st = silence(n);
+  const times = poissonTimes(rng.fork("times"), rate, n / fs);
+  const g = rng.fork("grains");
+  scatter(st, fs, times, () => ({
+    grain: bubble(fs, g.powerLaw(r[0], r[1], beta), g.range(rise[0], rise[1])),
+    pan: g.range(-pan, pan),
+    gain: g.logNormalGain(5),
+  }));
+  return st;
+}
+
+/** A pane of glass: a fixed set of modes that every tap on it excites with its own gains. */
+function paneModes(rng: Rng): Mode[] {
+  const count = 6 + rng.int(5);
+  return Array.from({ length: count }, () => ({
+    freq: rng.logRange(1200, 7000),
+    t60: rng.range(0.005, 0.03) * 6.9,
+    gain: rng.range(0.4, 1),
+  }));
+}
+
+export const rainRecipes: readonly Recipe[] = [
+  {
+    id: "rain_soft",
+    category: "rain",
+    names: { ru: "Тихий дождь", en: "Soft rain" },
+    icon: "cloudRain",
+    tags: ["water", "nature", "soft", "steady"],
+    loopMs: 29300,
+    kind: "texture",
+    summary:
+      "Band-passed pink hiss, 20–60 near drops/s as filtered noise bursts, bubble plinks at 1–4/s, low patter body.",
+    render(rng, fs, frames) {
+      const out = rainHiss(rng.fork("hiss"), frames, fs);
+      applyGain(out, driftGain(rng.fork("drift"), frames, fs, 9, 0.8));
+      const drops = nearDrops(rng.fork("drops"), frames, fs, [20, 60], [1500, 6000], [2, 6], [1, 4]);
+      mixInto(out, setLevel(drops, -9));
+      const plinks = bubbles(rng.fork("plinks"), frames, fs, 2.5, [0.001, 0.003], [0.1, 0.3]);
+      mixInto(out, setLevel(plinks, -21));
+      const body = bed(rng.fork("body"), frames, pink, (x) => highpassN(lowpassN(x, fs, 400, 1), fs, 40, 1));
+      mixInto(out, setLevel(body, -13));
+      addReverb(out[0], out[1], fs, { t60: 0.9, t60High: 0.4, size: 1.2 }, 0.18);
+      return out;
+    },
+  },
+  {
+    id: "rain_window",
+    category: "rain",
+    names: { ru: "Дождь по стеклу", en: "Rain on the window" },
+    icon: "drop",
+    tags: ["water", "cozy", "soft"],
+    loopMs: 28300,
+    kind: "texture",
+    summary:
+      "Taps on two glass panes (impulses into 6–10 modes at 1.2–7 kHz), rivulet bubbles, frame drips, muffled rain outside, small room.",
+    render(rng, fs, frames) {
+      const taps = silence(frames);
+      const panes = [paneModes(rng.fork("pane-a")), paneModes(rng.fork("pane-b"))];
+      const tr = rng.fork("taps");
+      const drift = smoothNoise(rng.fork("tap-rate"), frames, fs, 5);
+      const times = modulatedTimes(tr, 25, frames / fs, (t) => {
+        const d = drift[Math.min(frames - 1, Math.floor(t * fs))]!;
+        return 5 + 20 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
+      });
+      scatter(taps, fs, times, () => {
+        const side = tr.int(2);
+        const modes = panes[side]!.map((m) => ({ ...m, gain: m.gain * tr.logNormalGain(6) }));
+        const exc = softImpulse(fs, tr.range(0.15, 0.5));
+        const quiet = tr.next() < 0.2 ? Math.pow(10, -tr.range(10, 20) / 20) : 1;
+        return {
+          grain: modalStrike(fs, exc, modes),
+          pan: side === 0 ? tr.range(-0.9, 0.05) : tr.range(-0.05, 0.9),
+          gain: quiet * tr.logNormalGain(4),
+        };
+      });
+      const out = setLevel(taps, -8);
+      // Rivulets: small bubbles and a wet band under a slow random gain.
+      const riv = bubbles(rng.fork("rivulets"), frames, fs, 80, [0.002, 0.006], [0.1, 0.4], 2, 0.6);
+      mixInto(out, setLevel(riv, -27));
+      const wet = bed(rng.fork("wet"), frames, pink, (x) => Biquad.bandpass(fs, 1400, 0.8).process(x), 0.3);
+      applyGain(wet, driftGain(rng.fork("wet-gain"), frames, fs, 1.5, 4));
+      mixInto(out, setLevel(wet, -31));
+      const drips = bubbles(rng.fork("drips"), frames, fs, 0.4, [0.003, 0.005], [0.15, 0.3], 1.5, 0.7);
+      mixInto(out, setLevel(drips, -25));
+      // Rain outside, behind the glass.
+      const outside = rainHiss(rng.fork("outside"), frames, fs, 2500, 0.6);
+      for (const c of outside) lowpassN(c, fs, 2000, 1);
+      applyGain(outside, driftGain(rng.fork("outside-gain"), frames, fs, 10, 1));
+      mixInto(out, setLevel(outside, -17));
+      const low = bed(rng.fork("low"), frames, brown, (x) => lowpassN(x, fs, 250, 1), 0.5);
+      mixInto(out, setLevel(low, -24));
+      addReverb(out[0], out[1], fs, { t60: 0.4, t60High: 0.2, size: 0.6, preDelay: 0.004 }, 0.22);
+      return out;
+    },
+  },
+  {
+    id: "rain_heavy",
+    category: "rain",
+    names: { ru: "Сильный дождь", en: "Heavy rain" },
+    icon: "cloudRain",
+    tags: ["water", "nature", "loud", "deep"],
+    loopMs: 27700,
+    kind: "texture",
+    summary:
+      "Dense pink-to-white bed 400 Hz–10 kHz with a 2–5 kHz bump, brown runoff roar, gutter gurgle bubbles, slow gusty swells.",
+    render(rng, fs, frames) {
+      const shape = (x: Float32Array): Float32Array => {
+        Biquad.highShelf(fs, 1500, 3).process(x);
+        Biquad.peaking(fs, 3200, 0.6, 4).process(x);
+        Biquad.lowShelf(fs, 300, -6).process(x);
+        return lowpassN(x, fs, 11000, 1);
+      };
+      const dense = bed(rng.fork("dense"), frames, pink, shape, 0.1);
+      // Gusts: +3 to +6 dB over 3–8 s every 10–40 s, brighter as they swell.
+      const gust = new Float32Array(frames);
+      const gr = rng.fork("gusts");
+      let t = gr.range(0, 12);
+      while (t < frames / fs) {
+        const len = gr.range(3, 8);
+        const boost = gr.range(3, 6);
+        const s0 = Math.floor(t * fs);
+        const s1 = Math.min(frames, Math.floor((t + len) * fs));
+        for (let i = Math.max(0, s0); i < s1; i++) {
+          const x = (i - s0) / (s1 - s0);
+          gust[i] = Math.max(gust[i]!, boost * Math.pow(Math.sin(Math.PI * x), 2));
+        }
+        t += len + gr.range(10, 30);
+      }
+      const bright = bed(rng.fork("bright"), frames, white, (x) => highpassN(x, fs, 3000, 1), 0.1);
+      const out: Stereo = [new Float32Array(frames), new Float32Array(frames)];
+      const drift = driftGain(rng.fork("drift"), frames, fs, 7, 0.7);
+      for (let c = 0; c < 2; c++) {
+        for (let i = 0; i < frames; i++) {
+          const g = Math.pow(10, gust[i]! / 20) * drift[i]!;
+          out[c]![i] = g * (dense[c]![i]! + (0.06 + 0.05 * (gust[i]! / 6)) * bright[c]![i]!);
+        }
+      }
+      const drops = nearDrops(rng.fork("drops"), frames, fs, [150, 300], [800, 6000], [1, 3], [0.5, 2.5], 6);
+      mixInto(out, setLevel(drops, -12));
+      const roar = bed(rng.fork("roar"), frames, brown, (x) => lowpassN(x, fs, 300, 1), 0.4);
+      applyGain(roar, driftGain(rng.fork("roar-gain"), frames, fs, 12, 1.5));
+      mixInto(out, setLevel(roar, -10));
+      const gurgle = bubbles(rng.fork("gurgle"), frames, fs, 45, [0.003, 0.008], [0.1, 0.3], 1.8, 0.5);
+      applyGain(gurgle, driftGain(rng.fork("gurgle-gain"), frames, fs, 2, 5));
+      mixInto(out, setLevel(gurgle, -24));
+      addReverb(out[0], out[1], fs, { t60: 1.1, t60High: 0.5, size: 1.3 }, 0.15);
+      return out;
+    },
+  },
+  {
+    id: "rain_tent",
+    category: "rain",
+    names: { ru: "Дождь по палатке", en: "Rain on a tent" },
+    icon: "umbrella",
+    tags: ["water", "cozy", "nature"],
+    loopMs: 26900,
+    kind: "texture",
+    summary:
+      "Taps on fabric: impulses into a 150–400 Hz membrane and a short 1–3 kHz slap, heavier drops from trees, muffled rain outside.",
+    render(rng, fs, frames) {
+      const taps = silence(frames);
+      const tr = rng.fork("taps");
+      const drift = smoothNoise(rng.fork("tap-rate"), frames, fs, 4);
+      const times = modulatedTimes(tr, 80, frames / fs, (t) => {
+        const d = drift[Math.min(frames - 1, Math.floor(t * fs))]!;
+        return 15 + 65 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
+      });
+      const membrane = (
+        f: number,
+        q: number,
+        slapFc: number,
+        slapGain: number,
+        big: boolean,
+      ): Float32Array => {
+        const exc = softImpulse(fs, tr.range(1, 3));
+        const t60 = (q / (Math.PI * f)) * 6.9;
+        const body = modalStrike(fs, exc, [{ freq: f, t60: Math.min(0.28, t60), gain: 1 }]);
+        const slap = burst(tr, fs, tr.range(2, 5), slapFc, 1.5, 3);
+        for (let i = 0; i < slap.length && i < body.length; i++) body[i]! += slapGain * slap[i]!;
+        if (big) {
+          const low = modalStrike(fs, exc, [{ freq: tr.range(80, 150), t60: 0.25, gain: 1.2 }]);
+          const out = new Float32Array(Math.max(low.length, body.length));
+          for (let i = 0; i < out.length; i++) out[i] = (body[i] ?? 0) + (low[i] ?? 0);
+          return out;
+        }
+        return body;
+      };
+      scatter(taps, fs, times, () => ({
+        grain: membrane(tr.logRange(150, 400), tr.range(3, 6), tr.logRange(1000, 3000), 0.9, false),
+        pan: tr.range(-0.9, 0.9),
+        gain: tr.logNormalGain(5),
+      }));
+      const treeDrops = poissonTimes(rng.fork("tree-times"), 0.5, frames / fs);
+      scatter(taps, fs, treeDrops, () => ({
+        grain: membrane(tr.logRange(150, 300), 4, tr.logRange(900, 2000), 0.7, true),
+        pan: tr.range(-0.8, 0.8),
+        gain: Math.pow(10, tr.range(6, 10) / 20),
+      }));
+      const out = setLevel(taps, -10);
+      const outside = rainHiss(rng.fork("outside"), frames, fs, 3000, 0.6);
+      for (const c of outside) lowpassN(c, fs, 3000, 1);
+      applyGain(outside, driftGain(rng.fork("outside-gain"), frames, fs, 10, 1));
+      mixInto(out, setLevel(outside, -20));
+      return out;
+    },
+  },
+  {
+    id: "thunder",
+    category: "rain",
+    names: { ru: "Далёкий гром", en: "Distant thunder" },
+    icon: "cloudLightning",
+    tags: ["water", "nature", "deep", "loud"],
+    loopMs: 28100,
+    kind: "texture",
+    fadeMs: 4000,
+    summary:
+      "Distant rolls from hundreds of delayed N-waves in 2–6 swells, low-passed and air-absorbed, over a soft rain bed.",
+    render(rng, fs, frames) {
+      const seconds = frames / fs;
+      const rumble = silence(frames);
+      const rr = rng.fork("rolls");
+      // Two or three rolls of different size, at irregular places, so the loop is a storm, not a clock.
+      let t = rr.range(0.5, 4);
+      while (t < seconds - 2) {
+        const len = rr.range(6, 16);
+        const swells = 2 + rr.int(5);
+        const swellAt: number[] = [];
+        let st = 0;
+        for (let s = 0; s < swells; s++) {
+          swellAt.push(st);
+          st += rr.range(0.8, len / swells + 1);
+        }
+        const pulses = 100 + rr.int(300);
+        const rollGain = rr.range(0.5, 1);
+        for (let p = 0; p < pulses; p++) {
+          const s = rr.int(swells);
+          // Gamma(2) spread: each swell rises over about τ (≥ 0.3 s) and dies away, so no roll cracks.
+          const tau = rr.range(0.35, 1.1);
+          const at = t + swellAt[s]! + tau * (rr.exp(1) + rr.exp(1));
+          if (at >= seconds) continue;
+          const period = rr.range(0.005, 0.04);
+          const m = Math.round(period * fs);
+          const nwave = new Float32Array(m);
+          for (let i = 0; i < m; i++) nwave[i] = 1 - (2 * i) / m; // one saw period: an N-wave
+          const dist = rr.range(0.6, 1);
+          const age = (at - t) / len;
+          const g = rollGain * rr.logNormalGain(5) * dist * Math.exp(-1.2 * age);
+          const pan = rr.range(-0.6, 0.6);
+          const s0 = Math.round(at * fs);
+          const gl = Math.cos(((pan + 1) * Math.PI) / 4);
+          const gr = Math.sin(((pan + 1) * Math.PI) / 4);
+          for (let i = 0; i < m && s0 + i < frames; i++) {
+            rumble[0]![s0 + i]! += g * gl * nwave[i]!;
+            rumble[1]![s0 + i]! += g * gr * nwave[i]!;
+          }
+        }
+        t += len * rr.range(0.45, 0.9);
+      }
+      for (const c of rumble) {
+        lowpassN(c, fs, 260, 2);
+        highpassN(c, fs, 32, 1);
+        Biquad.peaking(fs, 80, 0.8, 4).process(c);
+      }
+      // Reverberant landscape: the rolls smear into a continuous rumble.
+      addReverb(
+        rumble[0],
+        rumble[1],
+        fs,
+        { t60: 3.5, t60High: 1, size: 2, lines16: true, preDelay: 0.03 },
+        0.7,
+      );
+      // Soft onsets: no cracks.
+      for (const c of rumble) lowpassN(c, fs, 400, 1);
+      const out = setLevel(rumble, -8);
+      const rain = rainHiss(rng.fork("rain"), frames, fs, 3500, 0.5);
+      applyGain(rain, driftGain(rng.fork("rain-gain"), frames, fs, 8, 1));
+      mixInto(out, setLevel(rain, -13));
+      const drops = nearDrops(rng.fork("drops"), frames, fs, [15, 35], [1500, 5000], [2, 5], [1, 3]);
+      mixInto(out, setLevel(drops, -23));
+      return out;
+    },
+  },
+];
