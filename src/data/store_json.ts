@@ -271,10 +271,12 @@ export function encodeStoreJson(value: JsonOut): string {
 }
 
 // Strings without quotes, backslashes, control characters or surrogates need no escaping.
-const plainString = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
-
 function stringText(s: string): string {
-  return plainString.test(s) ? `"${s}"` : JSON.stringify(s);
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(s);
+  }
+  return `"${s}"`;
 }
 
 function write(value: JsonOut, out: string[]): void {
