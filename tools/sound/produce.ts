@@ -74,6 +74,7 @@ export async function produceLoop(recipe: Recipe): Promise<{ bytes: Uint8Array; 
     fs,
     bitrateOf(recipe),
     true,
+    0.3,
     (dec) => integratedLoudness(dec, fs) - target,
   );
 }
