@@ -265,9 +265,7 @@ function digits(s: string, i: number): number {
  * writer puts 0 in their place so that the file always stays readable.
  */
 export function encodeStoreJson(value: JsonOut): string {
-  const parts: string[] = [];
-  write(value, parts);
-  return parts.join("");
+  return write(value);
 }
 
 // Strings without quotes, backslashes, control characters or surrogates need no escaping.
@@ -279,31 +277,27 @@ function stringText(s: string): string {
   return `"${s}"`;
 }
 
-function write(value: JsonOut, out: string[]): void {
-  if (value === null) out.push("null");
-  else if (typeof value === "string") out.push(stringText(value));
-  else if (typeof value === "number") out.push(integerText(value));
-  else if (typeof value === "boolean") out.push(value ? "true" : "false");
-  else if (value instanceof JsonReal) out.push(realText(value.value));
-  else if (value instanceof Map) {
-    out.push("{");
-    let first = true;
+function write(value: JsonOut): string {
+  if (value === null) return "null";
+  if (typeof value === "string") return stringText(value);
+  if (typeof value === "number") return integerText(value);
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (value instanceof JsonReal) return realText(value.value);
+  if (value instanceof Map) {
+    let out = "{";
     for (const [k, v] of value as ReadonlyMap<string, JsonOut>) {
-      if (!first) out.push(",");
-      first = false;
-      out.push(stringText(k), ":");
-      write(v, out);
+      if (out.length > 1) out += ",";
+      out += stringText(k) + ":" + write(v);
     }
-    out.push("}");
-  } else {
-    const list = value as readonly JsonOut[];
-    out.push("[");
-    for (let i = 0; i < list.length; i++) {
-      if (i > 0) out.push(",");
-      write(list[i]!, out);
-    }
-    out.push("]");
+    return out + "}";
   }
+  const list = value as readonly JsonOut[];
+  let out = "[";
+  for (let i = 0; i < list.length; i++) {
+    if (i > 0) out += ",";
+    out += write(list[i]!);
+  }
+  return out + "]";
 }
 
 function integerText(n: number): string {
