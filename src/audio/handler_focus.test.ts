@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../core/debug_log";
 import { MixTrack, PlayStatus } from "./mix";
 import { makeHandlerRig } from "./testing/handler_rig";
 
@@ -18,6 +19,27 @@ describe("SleepAudioHandler audio focus", () => {
     expect(rig.focus.interruptions.listenerCount).toBe(1);
     expect(rig.focus.becomingNoisy.listenerCount).toBe(1);
     expect(rig.focus.activations).toBe(2);
+  });
+
+  it("a session that fails to configure fails the start, and the next play still binds the streams", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([new MixTrack("rain_soft", 0.5)]);
+    rig.focus.failConfigure = new Error("no audio session");
+    const log = captureDebugLog();
+    try {
+      await rig.handler.play();
+    } finally {
+      log.restore();
+    }
+    expect(log.lines[0]).toMatch(/^play failed: no audio session\n/);
+    expect(rig.handler.state.value.error).toBe("no audio session");
+    expect(rig.focus.interruptions.listenerCount).toBe(0);
+    await rig.handler.play();
+    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    expect(rig.focus.interruptions.listenerCount).toBe(1);
+    expect(rig.focus.becomingNoisy.listenerCount).toBe(1);
+    rig.focus.begin("pause");
+    expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
   });
 
   it("a call pauses and, when it ends, resumes with a 1.5 s fade-in", async () => {

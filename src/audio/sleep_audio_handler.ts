@@ -569,7 +569,13 @@ export class SleepAudioHandler implements MediaSessionActions {
   private async _bindFocus(): Promise<void> {
     if (this._focusBound) return;
     this._focusBound = true;
-    await this._focus.configure();
+    try {
+      await this._focus.configure();
+    } catch (e) {
+      // Not bound after all: the next play configures and listens again.
+      this._focusBound = false;
+      throw e;
+    }
     this._focus.interruptions.listen((i) => {
       const playing = this._status === PlayStatus.playing;
       this._onFocusAction(

@@ -11,14 +11,35 @@ export class FakeAudioSessionFocus implements AudioSessionFocus {
   active = false;
   activations = 0;
   deactivations = 0;
+  /** Makes the next `configure` reject, as a failing platform would. */
+  failConfigure: Error | null = null;
+
+  private _gates: Array<() => void> | null = null;
+
+  /** From now on activations wait for their answer until `release()` is called. */
+  holdActivations(): { release: () => void } {
+    this._gates = [];
+    return {
+      release: () => {
+        const gates = this._gates ?? [];
+        this._gates = null;
+        for (const open of gates) open();
+      },
+    };
+  }
 
   async configure(): Promise<void> {
+    const failure = this.failConfigure;
+    this.failConfigure = null;
+    if (failure) throw failure;
     this.configured = true;
   }
 
   async activate(): Promise<boolean> {
     await this.configure();
     this.activations++;
+    const gates = this._gates;
+    if (gates) await new Promise<void>((open) => gates.push(open));
     this.active = this.grant;
     return this.grant;
   }
