@@ -99,6 +99,50 @@ describe("audio engine in the browser", () => {
     expect(result.stopped.peak).toBeLessThan(1e-4);
   });
 
+  it("renders a catalogue sound offline in Chromium at the levels it was given", async () => {
+    const r = await app.page.evaluate(async () => {
+      const hooks = window.__hushmoor!;
+      const source = hooks.services.catalog.sourceOf("noise_white")!;
+      const rms = (d: Float32Array, from: number, to: number) => {
+        let sum = 0;
+        for (let i = from; i < to; i++) sum += d[i]! * d[i]!;
+        return Math.sqrt(sum / (to - from));
+      };
+      const render = async (set: (e: ReturnType<typeof hooks.audioEngine>, v: number) => void) => {
+        const engine = await hooks.offlineEngine(2);
+        await engine.load("w", source);
+        const v = engine.start("w");
+        set(engine, v);
+        const out = await (engine.context as OfflineAudioContext).startRendering();
+        // Skip the first half second (glides settle), measure the next second.
+        const a = out.sampleRate / 2;
+        const b = a + out.sampleRate;
+        return { left: rms(out.getChannelData(0), a, b), right: rms(out.getChannelData(1), a, b) };
+      };
+      const decoder = new OfflineAudioContext(2, 1, 48_000);
+      const file = await decoder
+        .decodeAudioData(await (await fetch(source.asset)).arrayBuffer())
+        .then((b) => rms(b.getChannelData(0), b.sampleRate / 2, (b.sampleRate * 3) / 2));
+      const full = await render((e, v) => e.setVolume(v, 0, 1));
+      const half = await render((e, v) => e.setVolume(v, 0, 0.5));
+      const right = await render((e, v) => {
+        e.setVolume(v, 0, 1);
+        e.setSpatial(v, 16_000, 0, 1);
+      });
+      const dull = await render((e, v) => {
+        e.setVolume(v, 0, 1);
+        e.setSpatial(v, 300, 1, 0);
+      });
+      return { file, full, half, right, dull };
+    });
+    // Below the limiter's threshold the chain is transparent.
+    expect(r.full.left / r.file).toBeCloseTo(1, 2);
+    expect(r.half.left / r.full.left).toBeCloseTo(0.5, 3);
+    expect(r.right.left).toBeLessThan(1e-4);
+    expect(r.right.right).toBeGreaterThan(r.full.right);
+    expect(r.dull.left / r.full.left).toBeLessThan(0.2);
+  });
+
   it("streams a long loop through a media element into the same graph", async () => {
     const result = await app.page.evaluate(async () => {
       const hooks = window.__hushmoor!;

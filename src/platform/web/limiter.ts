@@ -34,11 +34,28 @@ export function ceilingCurve(ceilingDb: number = LIMITER.ceilingDb, points = 409
  * is measured once on an offline context and divided out, leaving the limiter transparent below
  * its threshold.
  */
-export async function measureMakeupGain(
+export function measureMakeupGain(
   createOffline: (channels: number, length: number, sampleRate: number) => OfflineAudioContext,
   sampleRate: number,
 ): Promise<number> {
-  const length = 4096;
+  let measured = makeupBySampleRate.get(sampleRate);
+  if (measured === undefined) {
+    measured = renderMakeupGain(createOffline, sampleRate);
+    makeupBySampleRate.set(sampleRate, measured);
+    measured.catch(() => makeupBySampleRate.delete(sampleRate));
+  }
+  return measured;
+}
+
+/** Measured once per sample rate for the life of the page. */
+const makeupBySampleRate = new Map<number, Promise<number>>();
+
+async function renderMakeupGain(
+  createOffline: (channels: number, length: number, sampleRate: number) => OfflineAudioContext,
+  sampleRate: number,
+): Promise<number> {
+  // Chromium eases its make-up gain in over about 300 ms; one second is settled everywhere.
+  const length = Math.round(sampleRate);
   const ctx = createOffline(1, length, sampleRate);
   const level = 0.01;
   const dc = ctx.createConstantSource();
