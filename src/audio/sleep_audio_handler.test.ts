@@ -348,6 +348,51 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.engine.voices.size).toBe(2);
   });
 
+  it("a start that was stopped and failed later leaves the newer start alone", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft")]);
+    const gate = rig.engine.holdLoads();
+    const first = rig.handler.play();
+    await rig.time.flush();
+    await rig.handler.stop();
+    await rig.handler.setMix([t("sea_waves")]);
+    const second = rig.handler.play();
+    await rig.time.flush();
+    rig.engine.failLoad.set("rain_soft", new Error("cannot decode"));
+    const log = captureDebugLog();
+    try {
+      gate.release();
+      await first;
+      await second;
+    } finally {
+      log.restore();
+    }
+    expect(log.lines[0]).toMatch(/^play failed: cannot decode\n/);
+    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    expect(rig.handler.state.value.error).toBeNull();
+    expect([...rig.engine.voices.values()].map((v) => v.name)).toEqual(["sea_waves"]);
+  });
+
+  it("a start that fails after a stop stays stopped without an error", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft")]);
+    const gate = rig.engine.holdLoads();
+    const playing = rig.handler.play();
+    await rig.time.flush();
+    await rig.handler.stop();
+    rig.engine.failLoad.set("rain_soft", new Error("cannot decode"));
+    const log = captureDebugLog();
+    try {
+      gate.release();
+      await playing;
+    } finally {
+      log.restore();
+    }
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.handler.state.value.error).toBeNull();
+    expect(rig.engine.voices.size).toBe(0);
+  });
+
   it("refused focus leaves playback stopped (or paused) without an error", async () => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);

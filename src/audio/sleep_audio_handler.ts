@@ -76,6 +76,8 @@ export class SleepAudioHandler implements MediaSessionActions {
   private readonly _voices = new Map<string, VoiceId>();
   private readonly _spatialised = new Set<string>();
   private _generation = 0;
+  /** Counts `play` calls, so that a failing start can tell whether a newer one took over. */
+  private _playRuns = 0;
   private _playStart: Millis | null = null;
   private _focusBound = false;
 
@@ -207,6 +209,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     if (start.isEmpty && start.content === null) return;
     if (start.status === PlayStatus.playing) return;
     let generation = ++this._generation;
+    const run = ++this._playRuns;
     this._policy.onUserAction();
     cancel(this._pauseSilencer);
     cancel(this._pauseAutoStop);
@@ -249,6 +252,8 @@ export class SleepAudioHandler implements MediaSessionActions {
       this._soundEvents.schedule();
     } catch (e) {
       debugLog(`play failed: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? "") : ""}`);
+      // A start that was stopped, or taken over by a newer start, leaves the outcome to them.
+      if (run !== this._playRuns || this._status !== PlayStatus.loading) return;
       await this._releaseVoices();
       this._set(this._state.value.copyWith({ status: PlayStatus.stopped, error: errorText(e) }));
     }
