@@ -42,7 +42,7 @@ export interface ScenePreviewHooks {
   show(json: unknown): void;
   setMix(text: string): void;
   pulse(effect: string): void;
-  /** Frame work samples (ms) since the last call. */
+  /** Frame work samples (ms) since the last call (the first call starts collecting). */
   takeTimings(): number[];
 }
 
@@ -68,9 +68,7 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
 
   const hooks = useMemo<ScenePreviewHooks>(() => {
     let timings: number[] = [];
-    sceneFrameTimings.listen((ms) => {
-      if (timings.length < 5000) timings.push(ms);
-    });
+    let listening = false;
     return {
       handle: null,
       controller: null,
@@ -81,6 +79,12 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
         if (e) pulses.add(e);
       },
       takeTimings: () => {
+        if (!listening) {
+          listening = true;
+          sceneFrameTimings.listen((ms) => {
+            if (timings.length < 5000) timings.push(ms);
+          });
+        }
         const out = timings;
         timings = [];
         return out;

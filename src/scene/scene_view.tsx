@@ -15,8 +15,8 @@ import { TiltSensor } from "./tilt";
 export interface SceneViewHandle {
   readonly renderer: SceneRenderer;
   readonly clock: SceneClock;
-  /** Draws one frame now at time `t` with the given tilt (tests). */
-  renderAt(t: number, tilt?: Offset): void;
+  /** Draws one frame now at time `t` with the given tilt; returns its work in ms (tests, bench). */
+  renderAt(t: number, tilt?: Offset): number;
 }
 
 export interface SceneViewProps {

@@ -83,13 +83,13 @@ void main() {
     float lambert = dot(n, normalize(LIGHT_DIR));
     float lit = smoothstep(-0.28, 0.42, lambert);
     // Faint maria and a little texture, stuck to the disc.
-    float maria = smoothstep(0.5, 0.72, fbm(q * 1.7 + 3.0)) * 0.16 + (fbm(q * 7.0) - 0.5) * 0.05;
+    float maria = smoothstep(0.5, 0.68, fbm(q * 2.6 + 3.0)) * 0.09 + smoothstep(0.55, 0.7, fbm(q * 5.0 + 9.0)) * 0.05 + (fbm(q * 11.0) - 0.5) * 0.04;
     vec3 surface = LIGHT * (0.9 - maria);
     vec3 disc = mix(SHADOW * 0.55, surface, lit);
     // Limb darkening and a warm rim where the light grazes the edge.
     disc *= 0.8 + 0.2 * n.z;
     disc += RIM * pow(1.0 - n.z, 3.0) * 0.22 * lit;
-    disc *= dim * 0.92;
+    disc *= dim * 0.86;
     col = mix(col, disc, inside);
     alpha = mix(alpha, 1.0, inside);
   }

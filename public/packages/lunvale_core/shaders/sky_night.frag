@@ -60,16 +60,19 @@ void main() {
   float glow = exp(-pow((y - 0.84) * 5.5, 2.0)) * (0.75 + 0.25 * cos((uv.x - 0.5) * 2.4));
   col += HORIZON * glow * 0.14;
 
-  // The Milky Way: a soft diagonal band with patchy clouds and darker dust lanes.
+  // The Milky Way: a soft band from high on the right down to the left horizon, with patchy
+  // star clouds and darker dust lanes; bluish, very faint.
   vec2 p = vec2((uv.x - 0.5) * aspect, uv.y);
-  float along = dot(p, normalize(vec2(0.85, 0.52)));
-  float across = dot(p, normalize(vec2(-0.52, 0.85))) - 0.05 + 0.05 * sin(along * 3.0);
-  float band = exp(-across * across / 0.018);
-  float clouds = fbm(vec2(along * 5.0, across * 9.0) + TIME * 0.002);
-  float lanes = smoothstep(0.45, 0.75, fbm(vec2(along * 9.0 + 3.1, across * 22.0)));
-  float milky = band * (0.35 + 0.9 * clouds) * (1.0 - 0.55 * lanes);
-  milky *= smoothstep(1.0, 0.55, y); // fades into the horizon haze
-  col += mix(PALE, vec3(0.78, 0.72, 0.9), 0.4) * milky * MILKY * 0.085;
+  vec2 dir = normalize(vec2(-0.42, 1.0));
+  vec2 rel = p - vec2(0.02, 0.42);
+  float along = dot(rel, dir);
+  float across = dot(rel, vec2(-dir.y, dir.x)) + 0.035 * sin(along * 4.0 + 1.3);
+  float band = exp(-across * across / 0.012);
+  float clouds = fbm(vec2(along * 4.0, across * 10.0) + 2.7);
+  float lanes = smoothstep(0.48, 0.72, fbm(vec2(along * 7.0 + 3.1, across * 26.0 + 0.5)));
+  float milky = band * pow(clouds, 1.6) * 1.6 * (1.0 - 0.6 * lanes * smoothstep(0.0, 0.06, 0.1 - abs(across)));
+  milky *= smoothstep(1.02, 0.6, y) * smoothstep(-0.05, 0.12, y);
+  col += mix(PALE, vec3(0.66, 0.7, 1.0), 0.45) * milky * MILKY * 0.075;
 
   // A little grain against banding on dark screens.
   col += (hash(uv * SIZE + 0.5) - 0.5) / 255.0;

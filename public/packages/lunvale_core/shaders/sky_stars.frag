@@ -53,8 +53,8 @@ vec3 starLayer(vec2 px, float cell, float chance, float bright, float seed) {
       vec3 h2 = hash3(c * 1.7 + seed + 11.0);
       vec2 centre = (c + 0.15 + 0.7 * h.xy) * cell;
       float d = length(px - centre);
-      float mag = pow(h2.x, 6.0); // most stars faint, a few bright
-      float core = 0.45 + 1.1 * mag;
+      float mag = pow(h2.x, 4.5); // most stars faint, a few bright
+      float core = 0.5 + 1.15 * mag;
       float twinkle = 0.72 + 0.28 * sin(TIME * (0.6 + 1.7 * h2.y) + 6.2831 * h2.z);
       float light = exp(-d * d / (core * core)) + 0.12 * mag * exp(-d / (2.5 + 5.0 * mag));
       acc += starTint(h2.z) * light * (0.25 + 0.75 * mag) * twinkle * bright;
@@ -67,13 +67,15 @@ void main() {
   vec2 px = vUv * SIZE + TILT * 6.0; // stars sit far away: a small shift with the tilt
   float aspect = SIZE.x / max(SIZE.y, 1.0);
 
-  // Denser faint stars along the Milky Way band.
+  // Denser faint stars along the Milky Way band (the same band as the base sky's).
   vec2 p = vec2((vUv.x - 0.5) * aspect, vUv.y);
-  float across = dot(p, normalize(vec2(-0.52, 0.85))) - 0.05 + 0.05 * sin(dot(p, normalize(vec2(0.85, 0.52))) * 3.0);
-  float band = exp(-across * across / 0.02);
+  vec2 dir = normalize(vec2(-0.42, 1.0));
+  vec2 rel = p - vec2(0.02, 0.42);
+  float across = dot(rel, vec2(-dir.y, dir.x)) + 0.035 * sin(dot(rel, dir) * 4.0 + 1.3);
+  float band = exp(-across * across / 0.012);
 
   vec3 col = starLayer(px, 46.0, 0.55, 0.9, 1.0);
-  col += starLayer(px + 17.0, 19.0, 0.18 + 0.3 * band, 0.35, 7.0);
+  col += starLayer(px + 17.0, 19.0, 0.16 + 0.34 * band, 0.38, 7.0);
 
   // Fewer and dimmer stars towards the horizon haze.
   col *= smoothstep(0.98, 0.45, vUv.y) * STARS;

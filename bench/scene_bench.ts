@@ -1,0 +1,121 @@
+/**
+ * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
+ * draw submitted to WebGL2) for a scene with sky, 2 000 rain particles, a light and two
+ * pictures at each effects tier, against an empty scene in the same run; and the JS heap after
+ * 600 frames against before them (after 600 frames of warm-up and a garbage collection each time).
+ * Times come from the page's `performance.now()`, which Chromium coarsens to 0.1 ms here.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { findChromium } from "../e2e/chromium_path";
+import { serveFolder } from "../e2e/static_server";
+
+const FRAMES = 600;
+const flags = ["--disable-gpu", "--no-first-run", "--enable-unsafe-swiftshader", "--use-angle=swiftshader"];
+
+interface Run {
+  median: number;
+  p90: number;
+  heapGrowthKb: number;
+}
+
+function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))]!;
+}
+
+async function measure(page: Page, url: string, query: string, scene: unknown | null): Promise<Run> {
+  await page.goto(`${url}?${query}`);
+  await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
+  if (scene) await page.evaluate((s) => window.__scenePreview!.show(s), scene);
+  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+    timeout: 60_000,
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const frames = (count: number) =>
+    page.evaluate(
+      (count) =>
+        new Promise<number[]>((resolve) => {
+          const h = window.__scenePreview!.handle!;
+          const out = new Float64Array(count);
+          const tilt = { x: 0.2, y: -0.1 };
+          let i = 0;
+          const step = () => {
+            out[i] = h.renderAt(10 + i / 30, tilt);
+            i++;
+            if (i < count) requestAnimationFrame(step);
+            else resolve(Array.from(out));
+          };
+          requestAnimationFrame(step);
+        }),
+      count,
+    );
+  await frames(FRAMES); // warm up: programs, textures, the sky bake, the JIT's compiled code
+  await cdp.send("HeapProfiler.collectGarbage");
+  const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const samples = await frames(FRAMES);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const after = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  return {
+    median: quantile(samples, 0.5),
+    p90: quantile(samples, 0.9),
+    heapGrowthKb: (after.usedSize - before.usedSize) / 1024,
+  };
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log("  scene: no Chromium found");
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), "hushmoor-scene-bench-"));
+  try {
+    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+      encoding: "utf8",
+    });
+    if (built.status !== 0) throw new Error(`build failed: ${built.stderr.slice(-300)}`);
+    const { url, server } = await serveFolder(outDir);
+    const browser = await chromium.launch({ executablePath, headless: true, args: flags });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+      });
+      const page = await context.newPage();
+      // tsx keeps function names with a helper the page does not have.
+      await page.addInitScript("globalThis.__name = (f) => f;");
+      const empty = await measure(page, url, "scene=sky&paused=1&fps=0&tier=high", {
+        id: "empty",
+        layers: [],
+      });
+      const tiers: [string, Run][] = [];
+      for (const tier of ["high", "medium", "low"]) {
+        tiers.push([tier, await measure(page, url, `scene=night_rain&paused=1&fps=0&tier=${tier}`, null)]);
+      }
+      console.log(
+        `  empty scene: frame work median ${empty.median.toFixed(3)} ms, p90 ${empty.p90.toFixed(3)} ms (4× CPU throttling)`,
+      );
+      for (const [tier, r] of tiers) {
+        console.log(
+          `  sky + 2000 rain + light + pictures, ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
+            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90)` +
+            (tier === "high" ? `; target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}` : "") +
+            `; JS heap after ${FRAMES} frames ${r.heapGrowthKb >= 0 ? "+" : ""}${r.heapGrowthKb.toFixed(1)} KB`,
+        );
+      }
+      console.log(`  empty scene JS heap after ${FRAMES} frames: ${empty.heapGrowthKb.toFixed(1)} KB`);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
