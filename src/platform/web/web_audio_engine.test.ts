@@ -362,6 +362,31 @@ describe("WebAudioEngine loading", () => {
     expect(rms(out.getChannelData(0), 0.4, 0.9)).toBeLessThan(1e-4);
   });
 
+  it("logs a sound without a low-pass stage and plays it unfiltered", async () => {
+    const e = offlineEngine(createOffline, 1, files);
+    await e.engine.init();
+    const context = e.context();
+    const log = captureDebugLog();
+    try {
+      const create = context.createBiquadFilter.bind(context);
+      context.createBiquadFilter = () => {
+        throw new Error("no biquad here");
+      };
+      await e.engine.load("s", loop(HIGH));
+      context.createBiquadFilter = create;
+      expect(log.lines).toContain("WebAudioEngine: no low-pass for s: Error: no biquad here");
+    } finally {
+      log.restore();
+    }
+    const v = e.engine.start("s");
+    e.engine.setVolume(v, 0, 1);
+    e.engine.setSpatial(v, 300, 1, 1);
+    const out = await e.render();
+    // Unfiltered, but still panned (both channels of the 8 kHz tone on the right).
+    expect(rms(out.getChannelData(1), 0.4, 0.9)).toBeCloseTo(Math.SQRT2 * A, 2);
+    expect(rms(out.getChannelData(0), 0.4, 0.9)).toBeLessThan(1e-4);
+  });
+
   it("passes a missing asset's failure to the caller and can load it later", async () => {
     const e = offlineEngine(createOffline, 1, files);
     await expect(e.engine.load("x", loop("assets/audio/missing.wav"))).rejects.toThrow("missing");

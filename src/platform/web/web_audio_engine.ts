@@ -31,6 +31,8 @@ interface Loaded {
   readonly bytes: number;
   /** Voices now playing this sound. */
   readonly voices: Set<EngineVoice>;
+  /** False when the platform could not give the sound a low-pass stage (it plays unfiltered). */
+  readonly lowpass: boolean;
 }
 
 /** A content source is let go of this long after its voice's fade. */
@@ -188,12 +190,20 @@ export class WebAudioEngine implements AudioEngine {
       const probe = await this._platform.openStream(this._context!, loop.asset, null);
       probe.dispose();
     }
+    let lowpass = true;
+    try {
+      this._context!.createBiquadFilter();
+    } catch (e) {
+      lowpass = false;
+      debugLog(`${LOG}: no low-pass for ${id}: ${String(e)}`);
+    }
     this._loaded.set(id, {
       loop,
       buffer,
       inMemory: mode === "memory",
       bytes: mode === "memory" ? bytes : 0,
       voices: new Set(),
+      lowpass,
     });
   }
 
@@ -210,7 +220,7 @@ export class WebAudioEngine implements AudioEngine {
     const voice = new EngineVoice(voiceId, "loop", id, this._context, this._master!, {
       volume: 0,
       pan: 0,
-      lowpass: true,
+      lowpass: loaded.lowpass,
       pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
     });
     const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
@@ -293,7 +303,6 @@ export class WebAudioEngine implements AudioEngine {
     const voice = this._voices.get(voiceId);
     if (voice === undefined || !voice.valid) return;
     voice.setPan(pan);
-    if (voice.kind !== "loop") return;
     if (voice.lowpass === null) return;
     try {
       voice.lowpass.set(lowpassHz, lowpassWet);
