@@ -409,6 +409,25 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
   });
 
+  it("a refused resume stays paused: the voices still go quiet and 600 s later playback stops", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft")]);
+    await rig.handler.play();
+    await rig.handler.pause();
+    await rig.time.advance(300);
+    rig.focus.grant = false;
+    await rig.handler.play();
+    expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
+    await rig.time.advance(600);
+    expect(rig.engine.voiceOf("rain_soft")!.paused).toBe(true);
+    await rig.time.advance(600_000 - 600 - 1);
+    expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
+    await rig.time.advance(1);
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.engine.voices.size).toBe(0);
+    expect(rig.time.pendingTimers).toBe(0);
+  });
+
   it("live mode glides every 4 s with a 4 s fade and glides back when switched off", async () => {
     const rig = makeHandlerRig({ random: () => 0.9 });
     await rig.handler.setMix([t("rain_soft", 0.5)]);

@@ -225,6 +225,8 @@ export class SleepAudioHandler implements MediaSessionActions {
       if (this._status !== PlayStatus.loading) return;
       if (!granted) {
         this._set(this._state.value.copyWith({ status: wasPaused ? PlayStatus.paused : PlayStatus.stopped }));
+        // Still paused: the voices go quiet and the session ends after the usual wait.
+        if (wasPaused) this._armPauseTimers();
         return;
       }
       await this._engine.init();
@@ -518,6 +520,11 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._playStart = null;
     this._set(this._state.value.copyWith({ status: PlayStatus.paused }));
     this._refreshMedia();
+    this._armPauseTimers();
+  }
+
+  /** After 600 ms still paused: pause the silent voices; after 600 s still paused: stop. */
+  private _armPauseTimers(): void {
     cancel(this._pauseSilencer);
     cancel(this._pauseAutoStop);
     this._pauseSilencer = this._time.timeout(pauseFadeOut, () => {
