@@ -62,7 +62,8 @@ export class ContentPlayback {
     if (this._host.state().status === PlayStatus.playing) {
       await this.ensureVoice();
       this._host.applyVolumes(mixDownFade);
-      this.startTick(PlayStatus.playing);
+      // The start may have been paused or stopped while the voice was starting.
+      this.startTick(this._host.state().status);
       this._host.refreshMedia();
     } else {
       await this._host.play();

@@ -154,6 +154,22 @@ describe("SleepAudioHandler content", () => {
     expect(rig.handler.state.value.content).toBeNull();
   });
 
+  it("a pause while the content voice is starting leaves no content tick running", async () => {
+    const rig = await withMix();
+    const gate = rig.engine.holdLoads();
+    const started = rig.handler.playContent(story, "story_owl", 10 * MIN, "The owl");
+    await rig.time.flush();
+    await rig.handler.pause();
+    gate.release();
+    await started;
+    expect(rig.engine.contentVoice!.paused).toBe(true);
+    expect(rig.handler.activeTimers).toBe(2); // the pause silencer and the auto-stop only
+    await rig.handler.play();
+    expect(rig.handler.activeTimers).toBe(1);
+    await rig.time.advance(3000);
+    expect(rig.handler.contentPosition.value).toBe(3000);
+  });
+
   it("a failing content start while playing keeps the content published, without a voice or tick", async () => {
     const rig = await withMix();
     rig.engine.failContent = new Error("no file");
