@@ -1,4 +1,5 @@
 import type { Millis, TimeSource, Timer } from "../core/clock";
+import { debugLog } from "../core/debug_log";
 import { ValueNotifier } from "../core/value_notifier";
 import type { AudioEngine, VoiceId } from "./audio_engine";
 import { PlayStatus, type MixState, type NowContent } from "./mix";
@@ -148,7 +149,13 @@ export class ContentPlayback {
     if (this._host.state().content !== null) {
       this._host.publish(this._host.state().copyWith({ clearContent: true }));
     }
-    if (voice !== null) await this._engine.stopVoice(voice, fade);
+    if (voice === null) return;
+    try {
+      await this._engine.stopVoice(voice, fade);
+    } catch (e) {
+      // The item is gone from the state already; the mix must still come back (or playback stop).
+      debugLog(`content stop: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   private async _afterGone(): Promise<void> {

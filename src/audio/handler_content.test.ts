@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureDebugLog } from "../core/debug_log";
 import { MixTrack, PlayStatus } from "./mix";
 import { makeHandlerRig, type HandlerRig } from "./testing/handler_rig";
 
@@ -64,6 +65,22 @@ describe("SleepAudioHandler content", () => {
     expect(rig.engine.voices.size).toBe(0);
     expect(Math.max(...positions)).toBeLessThanOrEqual(20_000);
     expect(rig.stopped.count).toBe(1);
+  });
+
+  it("a content voice that fails to stop at its end is logged, and playback still stops", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.playContent(story, "story_owl", 20_000, "The owl");
+    rig.engine.failStopVoice = new Error("gone");
+    const log = captureDebugLog();
+    try {
+      await rig.time.advance(20_000);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual(["content stop: gone"]);
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.handler.state.value.content).toBeNull();
+    expect(rig.time.pendingTimers).toBe(0);
   });
 
   it("stopContent fades the voice over 2 s and brings the mix back", async () => {
