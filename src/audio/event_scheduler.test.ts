@@ -82,4 +82,12 @@ describe("EventScheduler.pick", () => {
     const lone = Array.from({ length: 3 }, () => s.pick(both, [thunder], 0)!.event.id);
     expect(lone).toEqual(["thunder", "thunder", "thunder"]);
   });
+
+  it("still picks when every fitting event carries the last id (a catalogue listing one id twice)", () => {
+    const s = new EventScheduler(() => 0.99);
+    const again = new SoundEvent("thunder", "assets/audio/events/thunder_2.ogg", ["rain"]);
+    const rain = mix(new MixTrack("rain_soft", 1));
+    expect(s.pick(rain, [thunder, again], 0)!.event).toBe(again);
+    expect(s.pick(rain, [thunder, again], 0)!.event).toBe(again);
+  });
 });

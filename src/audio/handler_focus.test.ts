@@ -129,13 +129,13 @@ describe("SleepAudioHandler audio focus", () => {
     expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
   });
 
-  it("a resume after a call while ducked comes back at 0.25", async () => {
+  it("a call during a duck clears the duck: the resume comes back at full level", async () => {
     const rig = await playing();
     rig.focus.begin("duck");
     rig.focus.begin("pause");
     rig.focus.end("pause");
     await rig.time.flush();
-    expect(rig.engine.callsOf("fadeMaster").at(-1)!.args).toEqual([1500, 1]); // the call cleared the duck
+    expect(rig.engine.callsOf("fadeMaster").at(-1)!.args).toEqual([1500, 1]);
   });
 
   it("stop gives up focus; the next play asks again", async () => {

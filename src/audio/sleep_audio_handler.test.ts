@@ -189,6 +189,8 @@ describe("SleepAudioHandler mix", () => {
     expect(fade.args[1]).toBe(120);
     await rig.time.advance(4000);
     expect(rig.engine.callsOf("setVolume").at(-1)!.args[1]).toBe(4000); // live came on with the mix
+    await rig.handler.setMix([t("sea_waves")], null, false, false);
+    expect(rig.handler.activeTimers).toBe(0); // and went off with the next one
   });
 
   it("setMix overtaken by a newer one returns false and leaves no stray voice", async () => {
@@ -391,6 +393,27 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
     expect(rig.handler.state.value.error).toBeNull();
     expect(rig.engine.voices.size).toBe(0);
+  });
+
+  it.each([
+    ["refused", false],
+    ["granted", true],
+  ])("a stop while the audio session is asked (%s) stays stopped", async (_name, grant) => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft")]);
+    await rig.handler.play();
+    await rig.handler.pause();
+    rig.focus.grant = grant;
+    const gate = rig.focus.holdActivations();
+    const resuming = rig.handler.play();
+    await rig.time.flush();
+    expect(rig.handler.state.value.status).toBe(PlayStatus.loading);
+    await rig.handler.stop();
+    gate.release();
+    await resuming;
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.engine.voices.size).toBe(0);
+    expect(rig.time.pendingTimers).toBe(0);
   });
 
   it("refused focus leaves playback stopped (or paused) without an error", async () => {
