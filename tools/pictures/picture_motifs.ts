@@ -276,7 +276,7 @@ export const SOUND_MOTIFS: Readonly<Record<string, Motif>> = {
     shape(
       p,
       "M 178 160 H 334 A 14 14 0 0 1 348 174 V 346 A 14 14 0 0 1 334 360 H 178 A 14 14 0 0 1 164 346 V 174 A 14 14 0 0 1 178 160 Z",
-      0.18,
+      0.1,
     ) +
     stroke(p, "M 256 162 V 358 M 166 260 H 346", 10) +
     drop(p, 212, 224, 11, 8) +
