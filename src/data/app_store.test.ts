@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -321,6 +321,67 @@ describe("the copy of an unreadable file", () => {
     const json = await written();
     expect((json.mixes as { name: string }[]).map((m) => m.name)).toEqual(["Rain"]);
     expect(json.favSounds).toEqual(["birds"]);
+  });
+
+  it("holds every write while the copy fails, and writes once it can be made", async () => {
+    const original = '{"favSounds":["fire"],"nights":[{"n":"2026-3-9"}],"alarm":{"on":true,"h":6}}';
+    const backend = new MemoryStoreBackend(original);
+    backend.failCopies = new Error("no space left");
+    const store = new AppStore(backend, time);
+    await store.load();
+    expect(log.lines).toEqual([
+      "AppStore.load: nights[0].m: missing; keeping a copy as lunvale.json.bad failed, " +
+        "so nothing is written over it yet: no space left",
+    ]);
+    expect([...store.favoriteSounds]).toEqual(["fire"]);
+
+    // The app goes on from memory; the file, the only place the alarm and the night still exist,
+    // stays as it was.
+    store.toggleFavoriteSound("birds");
+    await store.flush();
+    store.completeOnboarding();
+    await store.settled();
+    expect(backend.writes).toEqual([]);
+    expect(backend.text).toBe(original);
+    expect(backend.damaged).toBeNull();
+    expect(store.onboarded).toBe(true);
+    expect(log.lines.slice(1)).toEqual([
+      "AppStore.write: not written, the unreadable file is not kept as lunvale.json.bad yet: no space left",
+      "AppStore.write: not written, the unreadable file is not kept as lunvale.json.bad yet: no space left",
+    ]);
+
+    backend.failCopies = null;
+    store.toggleFavoriteSound("rain_soft");
+    store.saveMix("Night", [new MixTrack("fire", 0.5)], false);
+    await store.settled();
+    expect(new TextDecoder().decode(backend.damaged!)).toBe(original);
+    expect(backend.writes).toHaveLength(1);
+    const json = JSON.parse(backend.text!);
+    expect(json.favSounds).toEqual(["fire", "birds", "rain_soft"]);
+    expect(json.onboarded).toBe(true);
+    expect(log.lines.slice(3)).toEqual(["AppStore.write: the unreadable file is kept as lunvale.json.bad"]);
+
+    // From then on writes go straight to the file again.
+    store.completeOnboarding();
+    await store.settled();
+    expect(backend.writes).toHaveLength(2);
+  });
+
+  it("on a real disk, replaces the file only after the copy could be made", async () => {
+    const original = '{"favSounds":["fire"],"settings":{"timer":"x"}}';
+    // A directory in the copy's place makes the copy fail.
+    await mkdir(join(dir, "lunvale.json.bad"));
+    const { store } = await loadFile(original);
+    expect(log.lines[0]).toContain("keeping a copy as lunvale.json.bad failed");
+    store.completeOnboarding();
+    await store.settled();
+    expect(await readFile(join(dir, "lunvale.json"), "utf8")).toBe(original);
+
+    await rm(join(dir, "lunvale.json.bad"), { recursive: true });
+    store.toggleFavoriteSound("birds");
+    await store.flush();
+    expect(await readFile(join(dir, "lunvale.json.bad"), "utf8")).toBe(original);
+    expect(await written()).toMatchObject({ favSounds: ["fire", "birds"], onboarded: true });
   });
 
   it("is not made for a good file, a missing one or a blank one", async () => {

@@ -16,6 +16,9 @@ import { readTracks, tracksOut } from "./track_json";
 /** A burst of debounced changes is written this long after its last change. */
 export const storeWriteDelay: Millis = 400;
 
+/** Where the bytes of a store file that could not be read are kept. */
+const damagedName = storeFileName + damagedSuffix;
+
 /** The name a saved mix gets when the given name is blank. */
 export const unnamedMix = "\u2014";
 
@@ -58,6 +61,11 @@ export class AppStore implements Listenable {
   private _mixSeq = 0;
   private _pendingWrite: Timer | null = null;
   private _inFlight: Promise<void> = Promise.resolve();
+  /**
+   * Set when the file could not be read and its copy to ".bad" failed: until a copy is made, no
+   * write may replace the file, or whatever followed the failing key would be gone for good.
+   */
+  private _damagedUncopied = false;
   private _disposed = false;
 
   constructor(
@@ -160,11 +168,11 @@ export class AppStore implements Listenable {
 
   // The next change would write over the file, and with it over everything after the failing key.
   private async _keepDamaged(): Promise<string> {
-    const copy = storeFileName + damagedSuffix;
     try {
-      return (await this._backend.keepDamagedCopy()) ? `; the unreadable file is kept as ${copy}` : "";
+      return (await this._backend.keepDamagedCopy()) ? `; the unreadable file is kept as ${damagedName}` : "";
     } catch (e) {
-      return `; keeping a copy as ${copy} failed: ${errorText(e)}`;
+      this._damagedUncopied = true;
+      return `; keeping a copy as ${damagedName} failed, so nothing is written over it yet: ${errorText(e)}`;
     }
   }
 
@@ -263,9 +271,33 @@ export class AppStore implements Listenable {
   // A failed write is logged and not retried; the old file stays whole and the next change writes again.
   private _write(): Promise<void> {
     const text = this._encode();
-    const done = this._backend.write(text).catch((e: unknown) => debugLog(`AppStore.write: ${errorText(e)}`));
+    const done = this._damagedUncopied
+      ? this._inFlight.then(() => this._writeOverDamaged(text))
+      : this._writeText(text);
     this._inFlight = done;
     return done;
+  }
+
+  private _writeText(text: string): Promise<void> {
+    return this._backend.write(text).catch((e: unknown) => debugLog(`AppStore.write: ${errorText(e)}`));
+  }
+
+  // The unreadable file is replaced only once its copy exists. Until then every write tries the
+  // copy again and, when it still fails, leaves the file as it is: the app goes on from memory.
+  private async _writeOverDamaged(text: string): Promise<void> {
+    if (this._damagedUncopied) {
+      try {
+        await this._backend.keepDamagedCopy();
+      } catch (e) {
+        debugLog(
+          `AppStore.write: not written, the unreadable file is not kept as ${damagedName} yet: ${errorText(e)}`,
+        );
+        return;
+      }
+      this._damagedUncopied = false;
+      debugLog(`AppStore.write: the unreadable file is kept as ${damagedName}`);
+    }
+    return this._writeText(text);
   }
 
   /**

@@ -10,6 +10,8 @@ export class MemoryStoreBackend implements FileStoreBackend {
   readonly writes: string[] = [];
   /** When set, the next writes fail with it (and leave the file as it was). */
   failWrites: Error | null = null;
+  /** When set, the next copies to the ".bad" companion fail with it. */
+  failCopies: Error | null = null;
 
   private readonly _queue = new SerialQueue();
 
@@ -36,6 +38,7 @@ export class MemoryStoreBackend implements FileStoreBackend {
 
   keepDamagedCopy(): Promise<boolean> {
     return this._queue.run(async () => {
+      if (this.failCopies) throw this.failCopies;
       if (this.bytes === null) return false;
       this.damaged = this.bytes.slice();
       return true;
