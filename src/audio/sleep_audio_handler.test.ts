@@ -416,6 +416,36 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.time.pendingTimers).toBe(0);
   });
 
+  it.each([
+    ["both refused: still paused, auto-stop armed", false, false, PlayStatus.paused],
+    ["the second refused: still paused, auto-stop armed", true, false, PlayStatus.paused],
+    ["the second granted: playing, resumed as from a pause", false, true, PlayStatus.playing],
+  ])("two plays while paused, %s", async (_name, firstGrant, secondGrant, status) => {
+    const rig = makeHandlerRig();
+    rig.handler.smoothStart = () => 8000;
+    await rig.handler.setMix([t("rain_soft")]);
+    await rig.handler.play();
+    await rig.handler.pause();
+    const gate = rig.focus.holdActivations();
+    rig.focus.grant = firstGrant;
+    const first = rig.handler.play();
+    await rig.time.flush();
+    rig.focus.grant = secondGrant;
+    const second = rig.handler.play();
+    await rig.time.flush();
+    gate.release();
+    await first;
+    await second;
+    expect(rig.handler.state.value.status).toBe(status);
+    if (status === PlayStatus.playing) {
+      expect(rig.engine.callsOf("fadeMaster").at(-1)!.args).toEqual([1500, 1]);
+    } else {
+      await rig.time.advance(600_000);
+      expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+      expect(rig.engine.voices.size).toBe(0);
+    }
+  });
+
   it("refused focus leaves playback stopped (or paused) without an error", async () => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);

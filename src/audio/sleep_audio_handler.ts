@@ -78,6 +78,8 @@ export class SleepAudioHandler implements MediaSessionActions {
   private _generation = 0;
   /** Counts `play` calls, so that a failing start can tell whether a newer one took over. */
   private _playRuns = 0;
+  /** The status the current (or last) start began from. */
+  private _loadingFrom: PlayStatus = PlayStatus.stopped;
   private _playStart: Millis | null = null;
   private _focusBound = false;
 
@@ -213,7 +215,9 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._policy.onUserAction();
     cancel(this._pauseSilencer);
     cancel(this._pauseAutoStop);
-    const wasPaused = start.status === PlayStatus.paused;
+    // A second play while loading continues the same start: it resumes what the first one did.
+    if (start.status !== PlayStatus.loading) this._loadingFrom = start.status;
+    const wasPaused = this._loadingFrom === PlayStatus.paused;
     if (start.status === PlayStatus.stopped && !this._timer.timer.isActive) {
       const timer = this.defaultTimer?.() ?? null;
       if (timer) this.setTimer(timer[0], timer[1]);
@@ -224,6 +228,7 @@ export class SleepAudioHandler implements MediaSessionActions {
       const granted = await this._focus.activate();
       if (this._status !== PlayStatus.loading) return;
       if (!granted) {
+        if (run !== this._playRuns) return; // a newer start asked again and has the answer
         this._set(this._state.value.copyWith({ status: wasPaused ? PlayStatus.paused : PlayStatus.stopped }));
         // Still paused: the voices go quiet and the session ends after the usual wait.
         if (wasPaused) this._armPauseTimers();

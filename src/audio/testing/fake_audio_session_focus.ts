@@ -5,7 +5,7 @@ import type { AudioSessionFocus, Interruption, InterruptionKind } from "../focus
 export class FakeAudioSessionFocus implements AudioSessionFocus {
   readonly interruptions = new BroadcastStream<Interruption>();
   readonly becomingNoisy = new BroadcastStream<void>();
-  /** What the next `activate` answers. */
+  /** What the next `activate` answers (read when it is asked). */
   grant = true;
   configured = false;
   active = false;
@@ -38,10 +38,11 @@ export class FakeAudioSessionFocus implements AudioSessionFocus {
   async activate(): Promise<boolean> {
     await this.configure();
     this.activations++;
+    const grant = this.grant;
     const gates = this._gates;
     if (gates) await new Promise<void>((open) => gates.push(open));
-    this.active = this.grant;
-    return this.grant;
+    this.active = grant;
+    return grant;
   }
 
   async deactivate(): Promise<void> {
