@@ -167,7 +167,7 @@ describe("the written file", () => {
     store.updateSettings((s) => s.withLang("en").copyWith({ mono: true, events: "often" }));
     store.recordSession(new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 11, 0, 10), ["birds", "fire"]);
     store.rateNight(new LocalDate(2026, 3, 10), 4);
-    await store.flush();
+    await store.settled();
     const text = await readFile(join(dir, "lunvale.json"), "utf8");
     const again = new AppStore(new FsStoreBackend(dir), time);
     await again.load();
@@ -438,8 +438,10 @@ describe("write scheduling", () => {
   it("flush with nothing pending writes nothing", async () => {
     const { store, backend } = fileStore();
     await store.flush();
+    expect(await readdir(dir)).toEqual([]);
     store.completeOnboarding();
     await store.flush();
+    await store.settled();
     expect(backend.writes).toHaveLength(1);
     expect(await readdir(dir)).toEqual(["lunvale.json"]);
   });

@@ -301,17 +301,13 @@ export class AppStore implements Listenable {
   }
 
   /**
-   * Writes a pending debounced change now and waits for it; with nothing pending, writes nothing
-   * (it only waits for a write already under way). Called when the app goes to the background.
+   * Writes a pending debounced change now and waits for it; with nothing pending, does nothing.
+   * Called when the app goes to the background.
    */
   async flush(): Promise<void> {
-    if (this._pendingWrite?.isActive) {
-      this._cancelPending();
-      await this._write();
-    } else {
-      this._cancelPending();
-      await this._inFlight;
-    }
+    if (!this._pendingWrite?.isActive) return;
+    this._cancelPending();
+    await this._write();
   }
 
   /** Resolves once the writes started so far have finished (for tests and shutdown). */
