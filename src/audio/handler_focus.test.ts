@@ -42,6 +42,24 @@ describe("SleepAudioHandler audio focus", () => {
     expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
   });
 
+  it("two plays at once bind the streams once, or fail together when the session cannot be configured", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([new MixTrack("rain_soft", 0.5)]);
+    rig.focus.failConfigure = new Error("no audio session");
+    const log = captureDebugLog();
+    try {
+      await Promise.all([rig.handler.play(), rig.handler.play()]);
+    } finally {
+      log.restore();
+    }
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.handler.state.value.error).toBe("no audio session");
+    await Promise.all([rig.handler.play(), rig.handler.play()]);
+    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    expect(rig.focus.interruptions.listenerCount).toBe(1);
+    expect(rig.focus.becomingNoisy.listenerCount).toBe(1);
+  });
+
   it("a call pauses and, when it ends, resumes with a 1.5 s fade-in", async () => {
     const rig = await playing();
     rig.focus.begin("pause");

@@ -82,6 +82,7 @@ export class SleepAudioHandler implements MediaSessionActions {
   private _loadingFrom: PlayStatus = PlayStatus.stopped;
   private _playStart: Millis | null = null;
   private _focusBound = false;
+  private _focusBinding: Promise<void> | null = null;
 
   private _liveTick: Timer | null = null;
   private _pauseSilencer: Timer | null = null;
@@ -583,16 +584,16 @@ export class SleepAudioHandler implements MediaSessionActions {
 
   // audio focus
 
+  /** Configures the session and listens to its streams, once per process (concurrent plays share it). */
   private async _bindFocus(): Promise<void> {
     if (this._focusBound) return;
-    this._focusBound = true;
-    try {
-      await this._focus.configure();
-    } catch (e) {
-      // Not bound after all: the next play configures and listens again.
-      this._focusBound = false;
-      throw e;
-    }
+    // A failed configuration leaves the streams unbound, so the next play tries again.
+    this._focusBinding ??= this._listenToFocus().finally(() => (this._focusBinding = null));
+    await this._focusBinding;
+  }
+
+  private async _listenToFocus(): Promise<void> {
+    await this._focus.configure();
     this._focus.interruptions.listen((i) => {
       const playing = this._status === PlayStatus.playing;
       this._onFocusAction(
@@ -602,6 +603,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._focus.becomingNoisy.listen(() => {
       this._onFocusAction(this._policy.onBecomingNoisy(this._status === PlayStatus.playing));
     });
+    this._focusBound = true;
   }
 
   private _onFocusAction(action: FocusAction): void {
