@@ -454,6 +454,12 @@ describe("write scheduling", () => {
     expect(store.listenerCount).toBe(0);
     await time.advance(1000);
     expect(backend.writes).toHaveLength(0);
+    // A change made after it still reaches the disk.
+    store.toggleFavoriteSound("birds");
+    await time.advance(400);
+    expect(backend.writes).toHaveLength(1);
+    await store.settled();
+    expect((await written()).favSounds).toEqual(["fire", "birds"]);
   });
 
   it("tells the listeners before it writes, even when one of them throws", async () => {

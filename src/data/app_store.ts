@@ -66,7 +66,6 @@ export class AppStore implements Listenable {
    * write may replace the file, or whatever followed the failing key would be gone for good.
    */
   private _damagedUncopied = false;
-  private _disposed = false;
 
   constructor(
     private readonly _backend: FileStoreBackend,
@@ -251,7 +250,6 @@ export class AppStore implements Listenable {
    */
   _changed(options: { immediate?: boolean } = {}): void {
     this._notify();
-    if (this._disposed) return;
     this._cancelPending();
     if (options.immediate) {
       void this._write();
@@ -317,7 +315,6 @@ export class AppStore implements Listenable {
 
   /** Drops a pending write without writing and lets the listeners go. */
   dispose(): void {
-    this._disposed = true;
     this._cancelPending();
     this._listeners = [];
   }
