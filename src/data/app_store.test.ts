@@ -493,6 +493,58 @@ describe("write scheduling", () => {
   });
 });
 
+describe("the night log in the store", () => {
+  it("a session of 59 seconds changes nothing: no notification, no write", async () => {
+    const { store, backend } = fileStore();
+    let heard = 0;
+    store.addListener(() => heard++);
+    const before = store.nights;
+    store.recordSession(new Date(2026, 2, 10, 23, 0, 0), new Date(2026, 2, 10, 23, 0, 59), ["fire"]);
+    await time.advance(1000);
+    expect(store.nights).toBe(before);
+    expect(heard).toBe(0);
+    expect(backend.writes).toHaveLength(0);
+  });
+
+  it("a session of a minute or more is written 400 ms later", async () => {
+    const { store, backend } = fileStore();
+    store.recordSession(new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 10, 23, 1), ["fire"]);
+    await time.advance(399);
+    expect(backend.writes).toHaveLength(0);
+    await time.advance(1);
+    expect(backend.writes).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 1],
+    [-3, 1],
+    [1, 1],
+    [4, 4],
+    [5, 5],
+    [7, 5],
+    [3.6, 4],
+  ])("rateNight with %s stores %s, written at once", async (given, stored) => {
+    const { store, backend } = fileStore();
+    store.recordSession(new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 10, 23, 30), ["fire"]);
+    store.rateNight(new LocalDate(2026, 3, 10), given);
+    expect(backend.writes).toHaveLength(1);
+    expect(store.nights[0]!.rating).toBe(stored);
+    await store.settled();
+    expect((await written()).nights).toEqual([{ n: "2026-3-10", m: 30, s: { fire: 30 }, r: stored }]);
+  });
+
+  it("rateNight of a night without a record changes no record but still notifies and writes at once", () => {
+    const { store, backend } = fileStore();
+    store.recordSession(new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 10, 23, 30), ["fire"]);
+    let heard = 0;
+    store.addListener(() => heard++);
+    store.rateNight(new LocalDate(2026, 3, 9), 4);
+    expect(heard).toBe(1);
+    expect(backend.writes).toHaveLength(1);
+    expect(store.nights[0]!.rating).toBeNull();
+  });
+});
+
 describe("the file backend", () => {
   it("runs overlapping writes one after another and keeps the last", async () => {
     const fs = new FsStoreBackend(join(dir, "a", "b"));
