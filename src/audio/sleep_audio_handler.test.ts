@@ -350,6 +350,29 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.engine.voices.size).toBe(2);
   });
 
+  it("a failed start is stopped at once: a play pressed while its voices end starts afresh", async () => {
+    const rig = makeHandlerRig();
+    await rig.handler.setMix([t("rain_soft"), t("sea_waves")]);
+    rig.engine.failLoad.set("sea_waves", new Error("cannot decode"));
+    const stops = rig.engine.holdStops();
+    const log = captureDebugLog();
+    try {
+      const failing = rig.handler.play();
+      await rig.time.flush();
+      expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+      expect(rig.handler.state.value.error).toBe("cannot decode");
+      rig.engine.failLoad.clear();
+      const again = rig.handler.play();
+      stops.release();
+      await failing;
+      await again;
+    } finally {
+      log.restore();
+    }
+    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    expect([...rig.engine.voices.values()].map((v) => v.name).sort()).toEqual(["rain_soft", "sea_waves"]);
+  });
+
   it("a start that was stopped and failed later leaves the newer start alone", async () => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);

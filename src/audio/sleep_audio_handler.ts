@@ -262,8 +262,10 @@ export class SleepAudioHandler implements MediaSessionActions {
       debugLog(`play failed: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? "") : ""}`);
       // A start that was stopped, or taken over by a newer start, leaves the outcome to them.
       if (run !== this._playRuns || this._status !== PlayStatus.loading) return;
-      await this._releaseVoices();
+      // Stopped at once, so a play pressed while the voices end starts afresh.
+      const voices = this._releaseVoices();
       this._set(this._state.value.copyWith({ status: PlayStatus.stopped, error: errorText(e) }));
+      await this._stopVoices(voices);
     }
     this._refreshMedia();
   }
@@ -496,8 +498,12 @@ export class SleepAudioHandler implements MediaSessionActions {
     );
   }
 
-  /** After a failed start: nothing may keep sounding or holding a voice. */
-  private async _releaseVoices(): Promise<void> {
+  /**
+   * After a failed start nothing may keep sounding or holding a voice: forgets every voice (the
+   * content item stays loaded for the next play), cancels the timers and holds the sleep timer.
+   * Returns the voices for `_stopVoices`.
+   */
+  private _releaseVoices(): VoiceId[] {
     const ids = [...this._voices.values()];
     this._voices.clear();
     this._spatialised.clear();
@@ -506,6 +512,10 @@ export class SleepAudioHandler implements MediaSessionActions {
     this._cancelTimers();
     this._playStart = null;
     this._timer.timer.pause();
+    return ids;
+  }
+
+  private async _stopVoices(ids: readonly VoiceId[]): Promise<void> {
     for (const id of ids) {
       try {
         await this._engine.stopVoice(id, 0);

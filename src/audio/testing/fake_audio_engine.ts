@@ -72,6 +72,7 @@ export class FakeAudioEngine implements AudioEngine {
   private _master = new Ramp(1, 1, 0, 0);
   private _nextVoiceId = 1;
   private _gates: Array<() => void> | null = null;
+  private _stopGates: Array<() => void> | null = null;
 
   constructor(private readonly _clock: Clock = stillClock) {}
 
@@ -84,6 +85,18 @@ export class FakeAudioEngine implements AudioEngine {
       release: () => {
         const gates = this._gates ?? [];
         this._gates = null;
+        for (const open of gates) open();
+      },
+    };
+  }
+
+  /** From now on each stop takes the voice away at once but completes only when `release()` is called. */
+  holdStops(): { release: () => void } {
+    this._stopGates = [];
+    return {
+      release: () => {
+        const gates = this._stopGates ?? [];
+        this._stopGates = null;
         for (const open of gates) open();
       },
     };
@@ -158,6 +171,8 @@ export class FakeAudioEngine implements AudioEngine {
     this._record("stopVoice", [voiceId, fadeOut]);
     if (this.failStopVoice) throw this.failStopVoice;
     this.voices.delete(voiceId);
+    const gates = this._stopGates;
+    if (gates) await new Promise<void>((open) => gates.push(open));
   }
 
   setVolume(voiceId: VoiceId, fade: Millis, volume: number): void {
