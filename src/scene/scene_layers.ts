@@ -28,7 +28,12 @@ export function artToScreen(point: Offset, size: ViewSize): Offset {
 
 /** The art frame's width in view pixels. */
 export function artFrameWidth(size: ViewSize): number {
-  return artToScreen({ x: 1, y: 0 }, size).x - artToScreen({ x: 0, y: 0 }, size).x;
+  return artFrameWidthOf(size.width, size.height);
+}
+
+/** The art frame's width for a W × H view, without making records (per-frame use). */
+export function artFrameWidthOf(W: number, H: number): number {
+  return W / H > artAspect ? W : H * artAspect;
 }
 
 function frac(v: number): number {
@@ -80,15 +85,15 @@ export const ImageLayer = {
     parallax: number,
     tilt: Offset,
     swayPx: number,
+    out: { x: number; y: number; width: number; height: number } = { x: 0, y: 0, width: 0, height: 0 },
   ): { x: number; y: number; width: number; height: number } {
     const fit = Math.min(1, view.width / image.width, view.height / image.height);
     const w = image.width * fit * ImageLayer.scaleOf(parallax);
     const h = image.height * fit * ImageLayer.scaleOf(parallax);
-    return {
-      x: view.width / 2 - w / 2 + tilt.x * parallax + swayPx,
-      y: view.height - h + tilt.y * parallax,
-      width: w,
-      height: h,
-    };
+    out.x = view.width / 2 - w / 2 + tilt.x * parallax + swayPx;
+    out.y = view.height - h + tilt.y * parallax;
+    out.width = w;
+    out.height = h;
+    return out;
   },
 };

@@ -13,6 +13,8 @@ export class ImagePass implements LayerPass {
   private _sway = 0;
   private _swayPeriod = 9;
   private _opacity = 1;
+  private readonly _view = { width: 0, height: 0 };
+  private readonly _rect = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(
     private readonly _gl: SceneGl,
@@ -61,7 +63,9 @@ export class ImagePass implements LayerPass {
     const img = this._image;
     if (!p || !img || f.W <= 0 || f.H <= 0 || this._opacity <= 0) return;
     const sway = ImageLayer.swayAt(this._sway, this._swayPeriod, f.t);
-    const r = ImageLayer.rectOf(img, { width: f.W, height: f.H }, this._parallax, f.tilt, sway);
+    this._view.width = f.W;
+    this._view.height = f.H;
+    const r = ImageLayer.rectOf(img, this._view, this._parallax, f.tilt, sway, this._rect);
     const glx = this._gl;
     const gl = glx.gl;
     glx.blendOver();

@@ -1,6 +1,6 @@
 import { debugLog } from "../../core/debug_log";
 import { parseColorString, rgbOf, ScenePalette } from "../scene_color";
-import { artFrameWidth, artToScreen, LightLayer } from "../scene_layers";
+import { artAspect, artFrameWidthOf, LightLayer } from "../scene_layers";
 import type { SceneLayerSpec } from "../scene_spec";
 import type { FrameInfo, LayerPass } from "./layer_pass";
 import type { GlProgram, SceneGl } from "./scene_gl";
@@ -56,14 +56,16 @@ export class LightPass implements LayerPass {
     if (!p || f.W <= 0 || f.H <= 0) return;
     const alpha = LightLayer.alphaAt(this._alpha, this._flicker, f.t);
     if (alpha <= 0) return;
-    const size = { width: f.W, height: f.H };
-    const c = artToScreen({ x: this._x, y: this._y }, size);
-    const r = this._radius * artFrameWidth(size);
+    // artToScreen without records: this runs every frame.
+    const a = artFrameWidthOf(f.W, f.H);
+    const cx = (f.W - a) / 2 + this._x * a;
+    const cy = f.H - a / artAspect + this._y * (a / artAspect);
+    const r = this._radius * a;
     const glx = this._gl;
     const gl = glx.gl;
     glx.blendAdd();
     gl.useProgram(p.program);
-    glx.rect(p, f.W, f.H, c.x - r, c.y - r, 2 * r, 2 * r);
+    glx.rect(p, f.W, f.H, cx - r, cy - r, 2 * r, 2 * r);
     gl.uniform3fv(p.uniform("uColor"), this._color);
     gl.uniform1f(p.uniform("uAlpha"), alpha);
     glx.drawQuad();

@@ -2,7 +2,7 @@ import { debugLog } from "../../core/debug_log";
 import type { EffectsTier } from "../effects_tier";
 import { particleColor, particleKinds, particleSeeds, ParticlesV2, type ParticleKind } from "../particles";
 import { rgbOf, type Argb } from "../scene_color";
-import { artFrameWidth, artAspect } from "../scene_layers";
+import { artAspect, artFrameWidthOf } from "../scene_layers";
 import type { SceneLayerSpec } from "../scene_spec";
 import type { FrameInfo, LayerPass } from "./layer_pass";
 import type { GlProgram, SceneGl } from "./scene_gl";
@@ -111,7 +111,7 @@ export class ParticlePass implements LayerPass {
     gl.uniform1i(p.uniform("uKind"), particleKinds.indexOf(this._kind));
     gl.uniform1fv(p.uniform("uP"), this._params);
     gl.uniform2f(p.uniform("uShift"), f.tilt.x * this._parallax, f.tilt.y * this._parallax);
-    const a = artFrameWidth({ width: f.W, height: f.H });
+    const a = artFrameWidthOf(f.W, f.H);
     gl.uniform2f(p.uniform("uArt"), a, f.H - a / artAspect);
     gl.uniform3fv(p.uniform("uColor"), this._color);
     gl.uniform1i(p.uniform("uColorMode"), this._colorMode);
