@@ -168,4 +168,53 @@ describe("the store file in the browser", () => {
       await app.close();
     }
   });
+
+  it("writes nothing over a damaged file while its copy cannot be made, and goes on running", async () => {
+    const damaged = [...new TextEncoder().encode('{"favSounds":["fire"],"nights":[{"n":"2026-3-9"}]}')];
+    const app = await openApp({ browser, locale: "en-US" });
+    try {
+      await putStoreFile(app.page, damaged);
+      // A directory in the copy's place: the copy fails.
+      await app.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.getDirectoryHandle("lunvale.json.bad", { create: true });
+      });
+      const lines: string[] = [];
+      app.page.on("console", (m) => lines.push(m.text()));
+      await app.page.reload();
+      await waitForReady(app.page);
+      expect(await app.page.locator("#root").innerText()).toContain("White noise");
+      expect(lines.some((l) => l.includes("keeping a copy as lunvale.json.bad failed"))).toBe(true);
+
+      const onboarded = await app.page.evaluate(async () => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        store.completeOnboarding();
+        await store.settled();
+        return store.onboarded;
+      });
+      expect(onboarded).toBe(true);
+      expect((await opfsFiles(app.page))["lunvale.json"]).toEqual(damaged);
+
+      // Once the copy can be made, the next change writes the file.
+      await app.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry("lunvale.json.bad", { recursive: true });
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        store.completeOnboarding();
+        await store.settled();
+      });
+      const files = await opfsFiles(app.page);
+      expect(files["lunvale.json.bad"]).toEqual(damaged);
+      expect(JSON.parse(text(files["lunvale.json"])!)).toMatchObject({
+        favSounds: ["fire"],
+        onboarded: true,
+      });
+    } finally {
+      await app.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry("lunvale.json.bad", { recursive: true }).catch(() => undefined);
+      });
+      await app.close();
+    }
+  });
 });
