@@ -367,6 +367,20 @@ describe("the copy of an unreadable file", () => {
     expect(backend.writes).toHaveLength(2);
   });
 
+  it("writes without a copy once the unreadable file is gone", async () => {
+    const backend = new MemoryStoreBackend('{"mixes":7}');
+    backend.failCopies = new Error("busy");
+    const store = new AppStore(backend, time);
+    await store.load();
+    backend.failCopies = null;
+    backend.bytes = null;
+    store.completeOnboarding();
+    await store.settled();
+    expect(backend.damaged).toBeNull();
+    expect(JSON.parse(backend.text!).onboarded).toBe(true);
+    expect(log.lines).toHaveLength(1);
+  });
+
   it("on a real disk, replaces the file only after the copy could be made", async () => {
     const original = '{"favSounds":["fire"],"settings":{"timer":"x"}}';
     // A directory in the copy's place makes the copy fail.

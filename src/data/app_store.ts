@@ -284,8 +284,9 @@ export class AppStore implements Listenable {
   // copy again and, when it still fails, leaves the file as it is: the app goes on from memory.
   private async _writeOverDamaged(text: string): Promise<void> {
     if (this._damagedUncopied) {
+      let kept: boolean;
       try {
-        await this._backend.keepDamagedCopy();
+        kept = await this._backend.keepDamagedCopy();
       } catch (e) {
         debugLog(
           `AppStore.write: not written, the unreadable file is not kept as ${damagedName} yet: ${errorText(e)}`,
@@ -293,7 +294,8 @@ export class AppStore implements Listenable {
         return;
       }
       this._damagedUncopied = false;
-      debugLog(`AppStore.write: the unreadable file is kept as ${damagedName}`);
+      // Without a file (removed meanwhile) there is nothing left to keep.
+      if (kept) debugLog(`AppStore.write: the unreadable file is kept as ${damagedName}`);
     }
     return this._writeText(text);
   }
