@@ -254,11 +254,6 @@ export class EngineVoice {
     return this.gain;
   }
 
-  /** True once the voice has a stereo panner in its graph. */
-  get panning(): boolean {
-    return this._panner !== null;
-  }
-
   get source(): VoiceSource {
     return this._source!;
   }

@@ -37,11 +37,6 @@ export class LowpassStage {
     _from.connect(this._dry).connect(_to);
   }
 
-  /** True once the biquad is part of the voice's graph. */
-  get filtering(): boolean {
-    return this._filter !== null;
-  }
-
   /** Opens the filter at once: 16 000 Hz, wet 0.0. */
   open(now: number): void {
     this._dryLevel.set(1, now);

@@ -439,10 +439,9 @@ class PendingStreamSource implements VoiceSource {
     this._paused = false;
   }
 
-  pause(now: number): void {
+  pause(): void {
     this._paused = true;
     this._inner?.pause();
-    void now;
   }
 
   resume(): void {
