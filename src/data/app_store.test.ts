@@ -43,7 +43,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   log.restore();
-  await rm(dir, { recursive: true, force: true });
+  // A write a test did not wait for may still be creating its temporary file.
+  await rm(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 function fileStore(): { store: AppStore; backend: RecordingBackend; fs: FsStoreBackend } {
@@ -527,6 +528,7 @@ describe("the night log in the store", () => {
     expect(backend.writes).toHaveLength(0);
     await time.advance(1);
     expect(backend.writes).toHaveLength(1);
+    await store.settled();
   });
 
   it.each([
@@ -547,7 +549,7 @@ describe("the night log in the store", () => {
     expect((await written()).nights).toEqual([{ n: "2026-3-10", m: 30, s: { fire: 30 }, r: stored }]);
   });
 
-  it("rateNight of a night without a record changes no record but still notifies and writes at once", () => {
+  it("rateNight of a night without a record changes no record but still notifies and writes at once", async () => {
     const { store, backend } = fileStore();
     store.recordSession(new Date(2026, 2, 10, 23, 0), new Date(2026, 2, 10, 23, 30), ["fire"]);
     let heard = 0;
@@ -556,6 +558,7 @@ describe("the night log in the store", () => {
     expect(heard).toBe(1);
     expect(backend.writes).toHaveLength(1);
     expect(store.nights[0]!.rating).toBeNull();
+    await store.settled();
   });
 });
 
