@@ -4,6 +4,7 @@
  * end. A loop made this way is periodic by construction (declare the recipe `periodic`).
  */
 import { fdnReverb, type ReverbOptions } from "./reverb";
+import { kWeighted } from "./loudness";
 import { seamlessLoop } from "./master";
 import { panGains } from "./stereo";
 
@@ -135,4 +136,55 @@ export function trackedSine(freq: Float32Array, fs: number, harmonics: readonly 
     phase += (2 * Math.PI * freq[i]!) / fs;
   }
   return out;
+}
+
+/**
+ * Turns a periodic stereo loop so that its seam falls at a calm point: a place where the 3 s loudness just
+ * before, across and just after the seam agree and the waveform step is small. A periodic loop sounds the same
+ * from any starting point, so this changes only where the file begins, never the sound; it keeps the loop point
+ * away from a lull or an entry. Returns new buffers.
+ */
+export function rotateToCalmSeam(channels: readonly Float32Array[], fs: number): Float32Array[] {
+  const n = channels[0]!.length;
+  const kw = kWeighted(channels, fs);
+  // Prefix sums of the K-weighted power over two laps, for circular windows.
+  const prefix = new Float64Array(2 * n + 1);
+  for (let i = 0; i < 2 * n; i++) {
+    const j = i % n;
+    let p = 0;
+    for (const c of kw) p += c[j]! * c[j]!;
+    prefix[i + 1] = prefix[i]! + p;
+  }
+  const w = Math.min(Math.round(3 * fs), Math.floor(n / 3));
+  const level = (from: number): number => {
+    const a = ((from % n) + n) % n;
+    return 10 * Math.log10((prefix[a + w]! - prefix[a]!) / w + 1e-20);
+  };
+  const steps: number[] = [];
+  for (let i = 1; i < n; i += 7) steps.push(Math.abs(channels[0]![i]! - channels[0]![i - 1]!));
+  steps.sort((a, b) => a - b);
+  const typical = steps[Math.floor(steps.length * 0.5)]! + 1e-12;
+  let best = 0;
+  let bestCost = Infinity;
+  for (let k = 0; k < n; k += Math.round(0.02 * fs)) {
+    const before = level(k - w);
+    const across = level(k - w / 2);
+    const after = level(k);
+    const lo = Math.min(before, after);
+    const hi = Math.max(before, after);
+    const outside = across < lo ? lo - across : across > hi ? across - hi : 0;
+    let step = 0;
+    for (const c of channels) step = Math.max(step, Math.abs(c[k]! - c[(k - 1 + n) % n]!));
+    const cost = 4 * outside + 0.5 * (hi - lo) + 0.3 * (step / typical);
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = k;
+    }
+  }
+  return channels.map((c) => {
+    const out = new Float32Array(n);
+    out.set(c.subarray(best), 0);
+    out.set(c.subarray(0, best), n - best);
+    return out;
+  });
 }

@@ -2,7 +2,7 @@
  * Machines: a soft fan and a train carriage. Both are built periodically: the broadband beds loop by cross-fade,
  * and every rotation, speed drift and rail joint completes a whole number of cycles in the loop.
  */
-import { addWrapped, periodicBed, wholeCycles } from "../circular";
+import { addWrapped, periodicBed, rotateToCalmSeam, wholeCycles } from "../circular";
 import { Biquad, lowpassN } from "../filters";
 import { brown, pink } from "../noise";
 import type { Recipe } from "../recipe";
@@ -167,7 +167,7 @@ const train: Recipe = {
         addWrapped(left, right, hit, Math.round(t * fs), pan, 0.9 * axle.gain * hitRng.logNormalGain(3), fs);
       }
     }
-    return [left, right];
+    return rotateToCalmSeam([left, right], fs);
   },
 };
 
@@ -185,7 +185,7 @@ function wheelHit(fs: number, rng: Rng): Float32Array {
   const c = new Float32Array(clickLen + Math.round(0.01 * fs));
   for (let i = 0; i < clickLen; i++) c[i] = rng.normal() * Math.sin((Math.PI * i) / clickLen);
   Biquad.bandpass(fs, rng.logRange(1000, 3000), 1.5).process(c);
-  for (let i = 0; i < c.length; i++) out[i]! += 0.12 * c[i]!;
+  for (let i = 0; i < c.length; i++) out[i]! += 0.25 * c[i]!;
   return out;
 }
 

@@ -4,7 +4,14 @@
  * Every loop is built circularly: notes are placed modulo the loop, their rings and the reverb tail run on over
  * the loop point into the head, so the phrase wraps round and the loop is periodic by construction.
  */
-import { circularProcess, circularReverb, addWrapped, periodicBed, periodicDrift } from "../circular";
+import {
+  addWrapped,
+  circularProcess,
+  circularReverb,
+  periodicBed,
+  periodicDrift,
+  rotateToCalmSeam,
+} from "../circular";
 import { CHORDS, SCALES, degree, gentleMelody, hz, midi, voice } from "../composer";
 import { Biquad, lowpassN, sweptFilter } from "../filters";
 import { fmTone } from "../fm";
@@ -135,7 +142,7 @@ const pianoNight: Recipe = {
       { t60: 3.2, t60High: 1.2, lines16: true, preDelay: 0.018, size: 1.3 },
       0.45,
     );
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -226,7 +233,7 @@ const harpSlow: Recipe = {
       { t60: 2.8, t60High: 1.1, lines16: true, preDelay: 0.015, size: 1.2 },
       0.42,
     );
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -350,7 +357,7 @@ const lullaby: Recipe = {
     });
     filterLoop(ch, () => [Biquad.lowpass(fs, 6000, 0.6), Biquad.highpass(fs, 45, 0.7)]);
     circularReverb(ch[0], ch[1], fs, { t60: 2.2, t60High: 0.9, lines16: true, preDelay: 0.02 }, 0.3);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -433,7 +440,7 @@ const musicBox: Recipe = {
     addBed(ch, fs, rng.fork("whirr"), 0.004, 3000, 0.6);
     filterLoop(ch, () => [Biquad.lowpass(fs, 6500, 0.6), Biquad.highpass(fs, 120, 0.7)]);
     circularReverb(ch[0], ch[1], fs, { t60: 1.6, t60High: 0.7, preDelay: 0.01, size: 0.8 }, 0.28);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -503,7 +510,7 @@ const singingBowls: Recipe = {
       { t60: 4.5, t60High: 1.8, lines16: true, preDelay: 0.03, size: 1.4 },
       0.35,
     );
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -578,7 +585,7 @@ const bellsFar: Recipe = {
       ch[1][i]! += 0.9 * wr[i]!;
     }
     addBed(ch, fs, rng.fork("air"), 0.0025, 900, 0.1);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -657,7 +664,7 @@ const lofiSoft: Recipe = {
           const env = Math.min(1, tt / 0.02) * Math.exp(-tt / 0.9) * Math.min(1, (len - i) / (0.05 * fs));
           tone[i] = env * (Math.sin(2 * Math.PI * f * tt) + 0.25 * Math.sin(4 * Math.PI * f * tt));
         }
-        addWrapped(keys[0], keys[1], tone, Math.round((b0 + b) * beat * fs), 0, 0.16, fs);
+        addWrapped(keys[0], keys[1], tone, Math.round((b0 + b) * beat * fs), 0, 0.12, fs);
       }
       // Kick on 1 and the "and" of 3; hats on swung eighths.
       for (const t of [eighth(b0, 0), eighth(b0 + 2, 1)]) {
@@ -670,7 +677,7 @@ const lofiSoft: Recipe = {
           ph += (2 * Math.PI * f) / fs;
           k[i] = Math.sin(ph) * Math.min(1, tt / 0.004) * Math.exp(-tt / 0.12);
         }
-        addWrapped(drums[0], drums[1], k, Math.round(t * fs), 0, 0.22 * noteRng.range(0.85, 1), fs);
+        addWrapped(drums[0], drums[1], k, Math.round(t * fs), 0, 0.12 * noteRng.range(0.85, 1), fs);
       }
       for (let b = 0; b < 4; b++) {
         for (const e of [0, 1]) {
@@ -713,7 +720,7 @@ const lofiSoft: Recipe = {
       for (let i = 0; i < frames; i++) ch[c]![i] = Math.tanh(ch[c]![i]! * 1.6) / 1.6;
     filterLoop(ch, () => [Biquad.lowpass(fs, 7500, 0.6), Biquad.highpass(fs, 35, 0.7)]);
     circularReverb(ch[0], ch[1], fs, { t60: 1.2, t60High: 0.5, preDelay: 0.01, size: 0.7 }, 0.18);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -807,7 +814,7 @@ const ambientPad: Recipe = {
       { t60: 6, t60High: 2.5, lines16: true, preDelay: 0.03, size: 1.6 },
       0.45,
     );
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -858,7 +865,7 @@ const droneCalm: Recipe = {
     ]);
     addBed(ch, fs, rng.fork("bed"), 0.012, 2500, 0.2);
     circularReverb(ch[0], ch[1], fs, { t60: 5, t60High: 2, lines16: true, preDelay: 0.03, size: 1.5 }, 0.35);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 

@@ -5,7 +5,7 @@
  * bouts, swells) are periodic over the loop, calls are placed modulo the loop, and reverb runs circularly, so a
  * call that rings past the loop point carries on at the head. Calls come at Poisson times, so none sits on a grid.
  */
-import { addWrapped, circularProcess, circularReverb, periodicBed } from "../circular";
+import { addWrapped, rotateToCalmSeam, circularProcess, circularReverb, periodicBed } from "../circular";
 import { gustCurve, type Gust } from "../envelopes";
 import { Biquad, lowpassN, sweptFilter } from "../filters";
 import { CONTOURS, chirp, type Contour } from "../fm";
@@ -394,7 +394,7 @@ const forest: Recipe = {
     mix(ch, birds, -40);
     circularReverb(ch[0], ch[1], fs, { t60: 1.3, t60High: 0.5, preDelay: 0.012 }, 0.28);
     filterLoop(ch, () => [Biquad.lowpass(fs, 11000, 0.7)]);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -521,7 +521,7 @@ const nightForest: Recipe = {
     filterLoop(frogs, () => [Biquad.lowpass(fs, 2500, 0.7)]);
     mix(ch, frogs, -36);
     circularReverb(ch[0], ch[1], fs, { t60: 1.4, t60High: 0.5, preDelay: 0.015 }, 0.3);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -564,7 +564,7 @@ const birds: Recipe = {
     filterLoop(chorus, () => [Biquad.lowpass(fs, 8500, 0.7), Biquad.highpass(fs, 900, 0.7)]);
     mix(ch, chorus, -20);
     circularReverb(ch[0], ch[1], fs, { t60: 1.6, t60High: 0.6, preDelay: 0.015, size: 1.1 }, 0.32);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -687,7 +687,7 @@ const frogs: Recipe = {
     addCrickets(bugs, rng.fork("crickets"), fs, 3, 0, 0.12);
     mix(ch, bugs, -38);
     circularReverb(ch[0], ch[1], fs, { t60: 1.2, t60High: 0.5, preDelay: 0.02 }, 0.3);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -775,7 +775,7 @@ const cicadas: Recipe = {
       -36,
     );
     circularReverb(ch[0], ch[1], fs, { t60: 0.9, t60High: 0.4, preDelay: 0.01 }, 0.2);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 
@@ -913,7 +913,7 @@ const whales: Recipe = {
       0.5,
     );
     filterLoop(ch, () => [Biquad.lowpass(fs, 3000, 0.7)]);
-    return ch;
+    return rotateToCalmSeam(ch, fs);
   },
 };
 

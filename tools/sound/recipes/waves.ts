@@ -7,8 +7,8 @@
  * The isochronic pulses gate one carrier on and off with raised-cosine ramps, so they work on a speaker too.
  */
 import { periodicBed } from "../circular";
-import { lowpassN } from "../filters";
-import { pink } from "../noise";
+import { highpassN, lowpassN } from "../filters";
+import { pink, rms } from "../noise";
 import type { Recipe } from "../recipe";
 
 interface BeatSpec {
@@ -32,7 +32,7 @@ function binaural(spec: BeatSpec): Recipe {
     tags: spec.tags,
     loopMs: spec.loopMs,
     kind: "waves",
-    summary: `Binaural beat of ${beat} Hz: pure sines of ${spec.left} Hz left and ${spec.right} Hz right (headphones), over a faint pink bed`,
+    summary: `Binaural beat of ${beat} Hz: pure sines of ${spec.left} Hz left and ${spec.right} Hz right (headphones), over a soft pink hiss 20 dB down, above 400 Hz`,
     periodic: true,
     render(rng, fs, frames) {
       const left = new Float32Array(frames);
@@ -43,14 +43,19 @@ function binaural(spec: BeatSpec): Recipe {
         left[i] = 0.25 * Math.sin(wl * i);
         right[i] = 0.25 * Math.sin(wr * i);
       }
-      // The bed sits about 30 dB under the tones: a little air, no masking of the beat.
-      const bed = periodicBed(frames, fs, (n) => [
-        lowpassN(pink(rng, n), fs, 1200, 1),
-        lowpassN(pink(rng, n), fs, 1200, 1),
-      ]);
+      // A soft pink hiss 20 dB under the tones, kept above 400 Hz so it never masks them.
+      const bed = periodicBed(frames, fs, (n) =>
+        [pink(rng, n), pink(rng, n)].map((x) => {
+          highpassN(x, fs, 400, 2);
+          lowpassN(x, fs, 8000, 1);
+          return x;
+        }),
+      );
+      const tone = 0.25 / Math.SQRT2;
+      const g = (tone * 0.1) / Math.max(1e-9, Math.sqrt((rms(bed[0]!) ** 2 + rms(bed[1]!) ** 2) / 2));
       for (let i = 0; i < frames; i++) {
-        left[i]! += 0.006 * bed[0]![i]!;
-        right[i]! += 0.006 * bed[1]![i]!;
+        left[i]! += g * bed[0]![i]!;
+        right[i]! += g * bed[1]![i]!;
       }
       return [left, right];
     },
