@@ -71,14 +71,15 @@ export function gentleMelody(rng: Rng, length: number, range: number, start = 0)
   const out = [start];
   let cur = start;
   for (let i = 1; i < length; i++) {
-    const left = length - i;
-    const home = start - cur;
-    let step: number;
-    if (Math.abs(home) >= left) step = Math.sign(home);
-    else {
-      const r = rng.next();
-      step = r < 0.38 ? 1 : r < 0.76 ? -1 : r < 0.88 ? 0 : r < 0.94 ? 2 : -2;
-      if (Math.abs(cur + step - start) > range) step = -Math.sign(step);
+    // After this step, `left` steps remain: never wander further from home than they can walk back.
+    const left = length - 1 - i;
+    const r = rng.next();
+    let step = r < 0.38 ? 1 : r < 0.76 ? -1 : r < 0.88 ? 0 : r < 0.94 ? 2 : -2;
+    if (Math.abs(cur + step - start) > range) step = -step;
+    if (Math.abs(cur + step - start) > left) {
+      const home = start - cur;
+      step = Math.sign(home) * Math.min(Math.abs(home), 2);
+      if (Math.abs(cur + step - start) > left) step = home;
     }
     cur += step;
     out.push(cur);
