@@ -138,19 +138,31 @@ const POLYPHASE: Float64Array[] = (() => {
 export function oversampledPeaks(x: Float32Array, circular = false): Float32Array {
   const n = x.length;
   const out = new Float32Array(n);
-  const at = (i: number): number => {
-    if (circular) return x[((i % n) + n) % n]!;
-    return i < 0 || i >= n ? 0 : x[i]!;
-  };
+  const half = TAPS / 2 - 1;
+  // Pad the signal so the inner loop needs no bounds checks: wrapped for loops, zeros otherwise.
+  const padded = new Float32Array(n + TAPS + 2);
+  padded.set(x, half);
+  if (circular && n > TAPS) {
+    for (let k = 0; k < half; k++) padded[k] = x[n - half + k]!;
+    for (let k = 0; k < TAPS + 2 - half; k++) padded[half + n + k] = x[k]!;
+  }
+  const h1 = POLYPHASE[1]!;
+  const h2 = POLYPHASE[2]!;
+  const h3 = POLYPHASE[3]!;
   for (let i = 0; i < n; i++) {
-    let m = Math.abs(x[i]!);
-    for (let p = 1; p < PHASES; p++) {
-      const h = POLYPHASE[p]!;
-      let acc = 0;
-      for (let k = 0; k < TAPS; k++) acc += h[k]! * at(i + k - (TAPS / 2 - 1));
-      const a = Math.abs(acc);
-      if (a > m) m = a;
+    let a1 = 0;
+    let a2 = 0;
+    let a3 = 0;
+    for (let k = 0; k < TAPS; k++) {
+      const v = padded[i + k]!;
+      a1 += h1[k]! * v;
+      a2 += h2[k]! * v;
+      a3 += h3[k]! * v;
     }
+    let m = Math.abs(x[i]!);
+    if (Math.abs(a1) > m) m = Math.abs(a1);
+    if (Math.abs(a2) > m) m = Math.abs(a2);
+    if (Math.abs(a3) > m) m = Math.abs(a3);
     out[i] = m;
   }
   return out;

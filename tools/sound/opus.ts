@@ -1,4 +1,7 @@
 import LibAVFactory from "@libav.js/variant-opus-af";
+import type LibAVTypes from "@libav.js/variant-opus-af";
+
+type Packet = LibAVTypes.Packet;
 
 type LibAVInstance = Awaited<ReturnType<typeof LibAVFactory.LibAV>>;
 
@@ -113,18 +116,19 @@ export async function decodeOgg(bytes: Uint8Array): Promise<Float32Array[]> {
   return out;
 }
 
-/**
- * Samples of wrap-around context encoded before a loop (60 ms: three Opus frames) and after it (13 ms: more
- * than the encoder's look-ahead and window overlap; decoders trim at most one packet from the end).
- */
-const LOOP_LEAD = 2880;
-const LOOP_TAIL = 640;
+/** Opus frame length at 48 kHz (20 ms). */
+const FRAME = 960;
+/** Packets of the loop's end decoded before its start, so the decoder enters the loop warmed up (80 ms). */
+const LEAD_PACKETS = 4;
 
 /**
- * Encodes a loop so its seam survives the codec: the encoder first hears the loop's last 60 ms and afterwards
- * its first 13 ms, so the first and last frames are coded with their real neighbours instead of silence. The
- * extra samples are then cut by the container: the OpusHead pre-skip grows by the lead-in, and the last
- * page's granule position shrinks by the lead-out, so a decoder outputs exactly the loop.
+ * Encodes a loop so that the decoded file is one exact period of an endlessly repeating stream. The encoder hears
+ * the loop over and over until its state has settled into the loop's own cycle: two passes in a row give the same
+ * packet bytes (usually the second and third). The file keeps that pass's packets, preceded by its own
+ * last four packets (decoded and skipped through the pre-skip, so the decoder's memory of the past is the loop's
+ * own end) and followed by the first packet of the next pass (for the encoder delay's worth
+ * of samples at the end, the rest trimmed through the final granule position). Looping the decoded file then
+ * plays exactly what a decoder of the endless stream would: the seam is as clean as any other point.
  */
 async function encodeLoop(
   channels: readonly Float32Array[],
@@ -132,23 +136,132 @@ async function encodeLoop(
   bitrate: number,
 ): Promise<Uint8Array> {
   const n = channels[0]!.length;
-  const lead = Math.min(LOOP_LEAD, n);
-  const tail = Math.min(LOOP_TAIL, n);
-  const padded = channels.map((c) => {
-    const out = new Float32Array(n + lead + tail);
-    out.set(c.subarray(n - lead), 0);
-    out.set(c, lead);
-    out.set(c.subarray(0, tail), n + lead);
-    return out;
+  if (n % FRAME !== 0 || n < FRAME * (LEAD_PACKETS + 2)) {
+    throw new Error(
+      `a loop must be a whole number of 20 ms frames, at least ${LEAD_PACKETS + 2} (got ${n} samples)`,
+    );
+  }
+  const av = await libav();
+  const [, ctx, frame, pkt, frameSize] = await av.ff_init_encoder("libopus", {
+    ctx: {
+      bit_rate: bitrate,
+      sample_fmt: av.AV_SAMPLE_FMT_FLT,
+      sample_rate: fs,
+      channel_layout: STEREO_LAYOUT,
+      channels: 2,
+    },
+    time_base: [1, fs],
+    options: { application: "audio", vbr: "on", compression_level: "10" },
   });
-  const bytes = await encodeOggOpus(padded, fs, bitrate, false);
-  return trimOggOpus(bytes, lead, tail);
+  if (frameSize !== FRAME) throw new Error(`unexpected Opus frame size ${frameSize}`);
+  const left = channels[0]!;
+  const right = channels[1] ?? left;
+  // Up to six passes; the first pass whose packets repeat in the next one is the loop's settled cycle.
+  const maxPasses = 6;
+  const packets: Packet[] = [];
+  const chunk = FRAME * 50;
+  const perPass = n / FRAME;
+  let settled = -1;
+  for (let pass = 0; pass < maxPasses && settled < 0; pass++) {
+    for (let start = 0; start < n; start += chunk) {
+      const frames = [];
+      for (let off = start; off < Math.min(n, start + chunk); off += FRAME) {
+        const data = new Float32Array(FRAME * 2);
+        for (let i = 0; i < FRAME; i++) {
+          data[2 * i] = left[off + i]!;
+          data[2 * i + 1] = right[off + i]!;
+        }
+        frames.push({
+          data,
+          channel_layout: STEREO_LAYOUT,
+          format: av.AV_SAMPLE_FMT_FLT,
+          pts: pass * n + off,
+          sample_rate: fs,
+          nb_samples: FRAME,
+        });
+      }
+      packets.push(...(await av.ff_encode_multi(ctx, frame, pkt, frames, false)));
+    }
+    // Packets lag the input by one frame (the encoder delay), so pass p − 1 is complete once pass p is in.
+    const p = pass - 2;
+    if (p >= 1 && samePass(packets, p, p + 1, perPass)) settled = p;
+  }
+  if (settled < 0) throw new Error("the encoder did not settle into the loop's cycle in six passes");
+  // Packet j's decoded output covers stream samples [960 j, 960 j + 960); the encoder delay shifts the source by
+  // the pre-skip, so pass p starts in packet p·perPass. The lead-in is the pass's own end: in the endless stream
+  // those are the packets before every start.
+  const chosen = [
+    ...packets.slice((settled + 1) * perPass - LEAD_PACKETS, (settled + 1) * perPass),
+    ...packets.slice(settled * perPass, (settled + 1) * perPass + 1),
+  ];
+  if (chosen.length !== perPass + LEAD_PACKETS + 1) throw new Error("encoder returned too few packets");
+  await av.ff_encode_multi(ctx, frame, pkt, [], true);
+  const name = `loop-${fileCounter++}.ogg`;
+  const [oc, , pb] = await av.ff_init_muxer({ filename: name, open: true }, [[ctx, 1, fs]]);
+  await av.AVFormatContext_flags_s(oc, (await av.AVFormatContext_flags(oc)) | AVFMT_FLAG_BITEXACT);
+  await av.avformat_write_header(oc, 0);
+  // Time stamps as the encoder gives them for a stream's first packets (starting at minus the encoder delay).
+  const delay = -(packets[0]!.pts ?? 0);
+  const renumbered = chosen.map((p, i) => ({
+    ...p,
+    pts: i * FRAME - delay,
+    ptshi: i * FRAME - delay < 0 ? -1 : 0,
+    dts: i * FRAME - delay,
+    dtshi: i * FRAME - delay < 0 ? -1 : 0,
+    duration: FRAME,
+    side_data: undefined,
+  }));
+  await av.ff_write_multi(oc, pkt, renumbered);
+  await av.av_write_trailer(oc);
+  await av.ff_free_muxer(oc, pb);
+  await av.ff_free_encoder(ctx, frame, pkt);
+  const bytes = await av.readFile(name);
+  await av.unlink(name);
+  // The muxer wrote the encoder delay as the pre-skip; the lead-in packets come on top of it.
+  const preSkip = LEAD_PACKETS * FRAME + opusPreSkip(bytes);
+  return setOpusTiming(new Uint8Array(bytes), preSkip, preSkip + n);
 }
 
-/** Adds `lead` to the pre-skip and removes `tail` samples from the end of an Ogg Opus stream, in a copy. */
-export function trimOggOpus(input: Uint8Array, lead: number, tail: number): Uint8Array {
+function samePass(packets: readonly Packet[], a: number, b: number, perPass: number): boolean {
+  for (let j = 0; j < perPass; j++) {
+    if (!sameBytes(packets[a * perPass + j]!.data, packets[b * perPass + j]?.data)) return false;
+  }
+  return true;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | undefined): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Sets the OpusHead pre-skip and the final page's granule position (pre-skip + playing length) of an Ogg Opus
+ * stream, in a copy; intermediate pages keep the muxer's granules.
+ */
+export function setOpusTiming(input: Uint8Array, preSkip: number, finalGranule: number): Uint8Array {
   const bytes = Uint8Array.from(input);
   const v = new DataView(bytes.buffer);
+  const pages = oggPages(bytes);
+  const first = pages[0]!;
+  const head = first + 27 + bytes[first + 26]!;
+  if (String.fromCharCode(...bytes.subarray(head, head + 8)) !== "OpusHead") throw new Error("no OpusHead");
+  v.setUint16(head + 10, preSkip, true);
+  setCrc(bytes, first);
+  const last = pages[pages.length - 1]!;
+  v.setBigInt64(last + 6, BigInt(finalGranule), true);
+  setCrc(bytes, last);
+  return bytes;
+}
+
+/** The pre-skip field of the stream's OpusHead. */
+export function opusPreSkip(bytes: Uint8Array): number {
+  const head = 27 + bytes[26]!;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint16(head + 10, true);
+}
+
+function oggPages(bytes: Uint8Array): number[] {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const pages: number[] = [];
   let pos = 0;
   while (pos + 27 <= bytes.length) {
@@ -159,16 +272,7 @@ export function trimOggOpus(input: Uint8Array, lead: number, tail: number): Uint
     for (let i = 0; i < segments; i++) body += bytes[pos + 27 + i]!;
     pos += 27 + segments + body;
   }
-  const first = pages[0]!;
-  const head = first + 27 + bytes[first + 26]!;
-  if (String.fromCharCode(...bytes.subarray(head, head + 8)) !== "OpusHead") throw new Error("no OpusHead");
-  v.setUint16(head + 10, v.getUint16(head + 10, true) + lead, true);
-  setCrc(bytes, first);
-  const last = pages[pages.length - 1]!;
-  const granule = v.getBigInt64(last + 6, true);
-  v.setBigInt64(last + 6, granule - BigInt(tail), true);
-  setCrc(bytes, last);
-  return bytes;
+  return pages;
 }
 
 const CRC_TABLE = (() => {

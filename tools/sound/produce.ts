@@ -111,16 +111,21 @@ async function encodeMastered(
 ): Promise<{ bytes: Uint8Array; stats: Measurements }> {
   let gainDb = -loudnessError(samples);
   let ceiling = -3;
+  let rotation = 0;
   for (let attempt = 0; ; attempt++) {
     const g = Math.pow(10, gainDb / 20);
-    const work = samples.map((c) => c.map((x) => x * g));
+    const work = samples.map((c) => rotate(c, rotation).map((x) => x * g));
     limitTruePeak(work, fs, ceiling, circular);
     const bytes = await encodeOggOpus(work, fs, bitrate, circular);
     const dec = await decodeOgg(bytes);
     const err = loudnessError(dec);
     const tp = truePeakDb(dec, circular);
-    const ok = Math.abs(err) <= tolerance && tp <= -2.2 && clippedSamples(dec) === 0;
-    if (ok || attempt >= 5) {
+    // The decoded seam is as good as any other point, but any point may by chance carry one of the loop's
+    // largest steps; then the loop starts somewhere else (a rotation changes nothing else about a loop).
+    const seamOk = !circular || Math.max(...dec.map(seamRatio)) <= 0.9;
+    const ok = Math.abs(err) <= tolerance && tp <= -2.2 && clippedSamples(dec) === 0 && seamOk;
+    if (!seamOk) rotation += Math.round(0.37 * fs);
+    if (ok || attempt >= 7) {
       if (!ok)
         throw new Error(
           `${id}: could not master (loudness error ${err.toFixed(2)} LU, ${tp.toFixed(2)} dBTP)`,
@@ -143,4 +148,23 @@ async function encodeMastered(
     gainDb -= err;
     if (tp > -2.2) ceiling -= tp + 2.2 + 0.3;
   }
+}
+
+/** A loop started `by` samples later (circular shift). */
+function rotate(c: Float32Array, by: number): Float32Array {
+  if (by === 0) return c;
+  const k = by % c.length;
+  const out = new Float32Array(c.length);
+  out.set(c.subarray(k), 0);
+  out.set(c.subarray(0, k), c.length - k);
+  return out;
+}
+
+/** The step across the seam relative to the loop's 99.9th-percentile sample-to-sample step. */
+export function seamRatio(c: Float32Array): number {
+  const n = c.length;
+  const steps = new Float32Array(n - 1);
+  for (let i = 0; i < n - 1; i++) steps[i] = Math.abs(c[i + 1]! - c[i]!);
+  steps.sort();
+  return Math.abs(c[0]! - c[n - 1]!) / Math.max(1e-12, steps[Math.floor(steps.length * 0.999)]!);
 }

@@ -85,3 +85,34 @@ export function channelBandLevels(
   }
   return levels;
 }
+
+/**
+ * Frequency (Hz) of the strongest component of `x` between `lo` and `hi`: a Hann-windowed FFT of up to 2^20
+ * samples zero-padded to 2^22 (0.011 Hz bins at 48 kHz), refined by a parabola through the log magnitudes.
+ */
+export function peakFrequency(x: Float32Array, fs: number, lo: number, hi: number): number {
+  const m = Math.min(x.length, 1 << 20);
+  const size = 1 << 22;
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  for (let i = 0; i < m; i++) re[i] = x[i]! * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / m));
+  fft(re, im);
+  const k0 = Math.max(1, Math.floor((lo * size) / fs));
+  const k1 = Math.min(size / 2 - 2, Math.ceil((hi * size) / fs));
+  let best = k0;
+  let bestP = -1;
+  for (let k = k0; k <= k1; k++) {
+    const p = re[k]! * re[k]! + im[k]! * im[k]!;
+    if (p > bestP) {
+      bestP = p;
+      best = k;
+    }
+  }
+  const mag = (k: number): number => 0.5 * Math.log(re[k]! * re[k]! + im[k]! * im[k]! + 1e-30);
+  const a = mag(best - 1);
+  const b = mag(best);
+  const c = mag(best + 1);
+  const d = a - 2 * b + c;
+  const offset = d === 0 ? 0 : (0.5 * (a - c)) / d;
+  return ((best + offset) * fs) / size;
+}

@@ -123,7 +123,7 @@ function wave(st: Stereo, rng: Rng, fs: number, t: number, size: number, pan: nu
     0.35,
     "pink",
   );
-  place(st, fs, b, tb, pan, 2.4 * size);
+  place(st, fs, b, tb, pan, 1.6 * size);
   // Wash: high fizz and a cloud of small bubbles, decaying.
   const tau = rng.range(1.5, 3);
   const fizz = sweptNoise(
@@ -173,7 +173,7 @@ export const waterRecipes: readonly Recipe[] = [
     names: { ru: "Океан", en: "Ocean surf" },
     icon: "waves",
     tags: ["water", "nature", "deep", "rhythm"],
-    loopMs: 26900,
+    loopMs: 29900,
     kind: "texture",
     fadeMs: 4000,
     preRollMs: 14000,
@@ -204,7 +204,7 @@ export const waterRecipes: readonly Recipe[] = [
       );
       applyGain(surf, driftGain(rng.fork("surf-gain"), frames, fs, 6, 2));
       // The distant surf keeps the sea present between breakers (loudness range of a bed, not of a drum).
-      mixInto(out, setLevel(surf, -5 + 20 * Math.log10(Math.max(1e-9, rmsOf(out)))));
+      mixInto(out, setLevel(surf, -2 + 20 * Math.log10(Math.max(1e-9, rmsOf(out)))));
       const far = bed(
         rng.fork("far"),
         frames,
@@ -234,8 +234,10 @@ export const waterRecipes: readonly Recipe[] = [
       let t = lr.range(0, 1);
       while (t < frames / fs) {
         const pan = lr.range(-0.7, 0.7);
-        const size = lr.logNormalGain(4);
+        // Heavy-tailed lap sizes, capped: a lake has no breakers.
+        const size = Math.min(lr.logNormalGain(3.5), 1.4);
         const slapLen = lr.range(0.03, 0.08);
+        const slapFc = lr.range(600, 900);
         const slap = sweptNoise(
           lr,
           fs,
@@ -244,12 +246,12 @@ export const waterRecipes: readonly Recipe[] = [
             const y = x * (slapLen + 0.06);
             return y < 0.008 ? smoothstep(y / 0.008) : Math.exp(-(y - 0.008) / (slapLen * 0.5));
           },
-          (x) => lr.range(600, 900) * (1 - 0.3 * x),
+          (x) => slapFc * (1 - 0.3 * x),
           "bandpass",
           0.9,
           "pink",
         );
-        place(out, fs, slap, t, pan, size);
+        place(out, fs, slap, t, pan, 0.55 * size);
         // A softer wash before the slap: the lap arriving.
         const pre = sweptNoise(
           lr,
@@ -266,7 +268,7 @@ export const waterRecipes: readonly Recipe[] = [
         const span = lr.range(0.2, 0.5);
         for (let b = 0; b < count; b++) {
           const bt = t + 0.02 + span * Math.pow(lr.next(), 1.5);
-          const grain = bubble(fs, lr.powerLaw(0.002, 0.006, 1.8), lr.range(0.1, 0.5));
+          const grain = bubble(fs, lr.powerLaw(0.002, 0.005, 1.8), lr.range(0.1, 0.5));
           addGrain(
             out[0],
             out[1],
@@ -288,7 +290,7 @@ export const waterRecipes: readonly Recipe[] = [
         0.3,
       );
       applyGain(calm, driftGain(rng.fork("bed-gain"), frames, fs, 8, 1.5));
-      mixInto(out, setLevel(calm, lapLevel - 6));
+      mixInto(out, setLevel(calm, lapLevel - 2));
       addReverb(out[0], out[1], fs, { t60: 0.9, t60High: 0.35, size: 1.2 }, 0.18);
       return out;
     },
@@ -496,7 +498,7 @@ export const waterRecipes: readonly Recipe[] = [
           fs,
         );
       }
-      mixInto(out, setLevel(trains, -14));
+      mixInto(out, setLevel(trains, -18));
       addReverb(out[0], out[1], fs, { t60: 4, t60High: 0.8, size: 2.2, lines16: true, preDelay: 0.02 }, 0.5);
       for (const c of out) lowpassN(c, fs, 700, 2);
       return out;
