@@ -15,7 +15,7 @@ import {
 import { CHORDS, SCALES, degree, gentleMelody, hz, midi, voice } from "../composer";
 import { Biquad, lowpassN, sweptFilter } from "../filters";
 import { fmTone } from "../fm";
-import { MODES, pianoNote, strike } from "../modal";
+import { MODES, pianoNote, renderModes, strike } from "../modal";
 import { pink } from "../noise";
 import { addPadNote, addSaw, chorus } from "../pad";
 import { pluck } from "../pluck";
@@ -133,6 +133,17 @@ const pianoNight: Recipe = {
         last = m;
         t += noteRng.range(1.2, 2.9);
       }
+    });
+    // The sustain pedal: the other strings of each chord ring on softly in sympathy.
+    chords.forEach((chord, c) => {
+      const strings = [chord.bass, chord.bass + 12, ...chord.tones].map((m) => ({
+        freq: hz(m) * (1 + rng.normal() * 0.0003),
+        amp: 0.012,
+        t60: span * 1.4,
+        phase: rng.range(0, 6.28),
+      }));
+      const ring = renderModes(fs, strings, { attack: 1.2, maxSeconds: span * 1.6, floorDb: -50 });
+      addWrapped(ch[0], ch[1], ring, Math.round((c * span + 0.3) * fs), 0, 1, fs);
     });
     filterLoop(ch, () => [Biquad.lowpass(fs, 5500, 0.6), Biquad.highpass(fs, 40, 0.7)]);
     circularReverb(
@@ -487,10 +498,10 @@ const singingBowls: Recipe = {
     const drift = periodicDrift(n, 3, () => rng.next());
     const rub = bowls[0]!.f;
     for (const [ratio, g, pan] of [
-      [0.996, 0.1, -0.4],
-      [1.004, 0.06, 0.4],
-      [2.979, 0.022, -0.2],
-      [2.993, 0.014, 0.2],
+      [0.996, 0.15, -0.4],
+      [1.004, 0.09, 0.4],
+      [2.979, 0.03, -0.2],
+      [2.993, 0.02, 0.2],
     ] as const) {
       const f = Math.round(rub * ratio * seconds) / seconds;
       const w = (2 * Math.PI * f) / fs;

@@ -545,7 +545,7 @@ const birds: Recipe = {
     mix(
       ch,
       windBed(rng.fork("wind"), frames, fs, gust, { lo: 260, hi: 520, q: 0.9, cycles: [1, 2], body: 0.3 }),
-      -30,
+      -28,
     );
     const leaves = stereo(frames);
     addLeaves(leaves, rng.fork("leaves"), fs, gust, 1.5, 20, 160, 0.03);
@@ -560,7 +560,7 @@ const birds: Recipe = {
       blackbirds: 2,
       density,
     });
-    addBirds(chorus, rng.fork("far"), fs, 10, { rate: [8, 14], gainDb: [-28, -20], blackbirds: 1 });
+    addBirds(chorus, rng.fork("far"), fs, 14, { rate: [8, 14], gainDb: [-28, -20], blackbirds: 1 });
     filterLoop(chorus, () => [Biquad.lowpass(fs, 8500, 0.7), Biquad.highpass(fs, 900, 0.7)]);
     mix(ch, chorus, -20);
     circularReverb(ch[0], ch[1], fs, { t60: 1.6, t60High: 0.6, preDelay: 0.015, size: 1.1 }, 0.32);
@@ -873,7 +873,7 @@ const whales: Recipe = {
       }
       return out;
     });
-    mix(ch, bed, -25);
+    mix(ch, bed, -23);
     // The song: sub-phrases A and B form a phrase, sung twice per loop (the second time a little varied).
     const song = stereo(frames);
     const a = subPhrase(rng.fork("a"));
@@ -904,7 +904,7 @@ const whales: Recipe = {
     singer(rng.fork("near"), rng.range(0, seconds), 0.5, rng.range(-0.3, 0.3), 3000);
     singer(rng.fork("far"), rng.range(0, seconds), 0.16, rng.range(0.5, 0.8) * rng.sign(), 1200);
     filterLoop(song, () => [Biquad.highpass(fs, 60, 0.7)]);
-    mix(ch, song, -21);
+    mix(ch, song, -22);
     circularReverb(
       ch[0],
       ch[1],
