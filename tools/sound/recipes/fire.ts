@@ -149,7 +149,7 @@ export const fireRecipes: readonly Recipe[] = [
     names: { ru: "Костёр", en: "Campfire" },
     icon: "campfire",
     tags: ["no_water", "cozy", "nature"],
-    loopMs: 23300,
+    loopMs: 23700,
     kind: "texture",
     summary:
       "Open-air fire: stronger lapping with wind-driven swells, crackle clusters at 3–15/s, frequent pops, a soft night-wind bed and far crickets.",
