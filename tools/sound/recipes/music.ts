@@ -862,7 +862,7 @@ const droneCalm: Recipe = {
         [-1, -0.45],
         [1, 0.45],
       ] as const) {
-        const f = Math.round(hz(p.m + (d * rng.range(3, 6)) / 100) * seconds) / seconds;
+        const f = Math.round(hz(p.m + (d * rng.range(1, 2.2)) / 100) * seconds) / seconds;
         const [gl, gr] = panGains(pan);
         const env = (i: number): number =>
           p.g * Math.pow(10, (depthDb * Math.sin((2 * Math.PI * lfoC * i) / frames + lfoPh + d * 0.7)) / 20);

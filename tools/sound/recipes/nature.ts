@@ -387,6 +387,7 @@ const forest: Recipe = {
     );
     const leaves = stereo(frames);
     addLeaves(leaves, rng.fork("leaves"), fs, gust, 1.5, 40, 420, 0.09);
+    filterLoop(leaves, () => [Biquad.lowpass(fs, 7500, 0.7)]);
     mix(ch, leaves, -29);
     // Two faint, far birds (one call each per loop), high-passed by distance.
     const birds = stereo(frames);
