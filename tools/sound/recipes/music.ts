@@ -197,9 +197,9 @@ const harpSlow: Recipe = {
       const note = pluck(fs, noteRng, {
         freq: f,
         t60,
-        brightness: 0.25 + 0.15 * vel,
+        brightness: 0.1 + 0.12 * vel,
         position: noteRng.range(0.3, 0.5),
-        softness: 1400 + 1600 * vel,
+        softness: 1000 + 1100 * vel,
         seconds: Math.min(12, t60 * 1.1),
       });
       // Low strings to the left, high to the right, as a harpist's instrument sounds from the front.
@@ -234,7 +234,7 @@ const harpSlow: Recipe = {
       Biquad.peaking(fs, 118, 6, 3),
       Biquad.peaking(fs, 215, 7, 2.5),
       Biquad.peaking(fs, 340, 8, 2),
-      Biquad.lowpass(fs, 5000, 0.6),
+      Biquad.lowpass(fs, 4200, 0.6),
       Biquad.highpass(fs, 45, 0.7),
     ]);
     circularReverb(
