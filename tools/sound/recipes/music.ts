@@ -606,7 +606,7 @@ const lofiSoft: Recipe = {
   id: "lofi_soft",
   category: "music",
   names: { ru: "Тихий лоуфай", en: "Soft lo-fi" },
-  icon: "headphones",
+  icon: "coffee",
   tags: ["music", "soft", "no_water", "focus", "rhythm", "cozy"],
   loopMs: 49_200,
   kind: "music",

@@ -498,7 +498,7 @@ const nightForest: Recipe = {
   id: "night_forest",
   category: "nature",
   names: { ru: "Ночной лес", en: "Night forest" },
-  icon: "moonStars",
+  icon: "moon",
   tags: ["nature", "no_water", "soft"],
   loopMs: 37_300,
   kind: "texture",

@@ -64,8 +64,8 @@ function binaural(spec: BeatSpec): Recipe {
 
 const delta = binaural({
   id: "binaural_delta",
-  ru: "Бинауральные дельта 2 Гц",
-  en: "Binaural delta 2 Hz",
+  ru: "Дельта-биения 2 Гц",
+  en: "Delta beat 2 Hz",
   left: 200,
   right: 202,
   loopMs: 38_000,
@@ -74,8 +74,8 @@ const delta = binaural({
 
 const theta = binaural({
   id: "binaural_theta",
-  ru: "Бинауральные тета 6 Гц",
-  en: "Binaural theta 6 Hz",
+  ru: "Тета-биения 6 Гц",
+  en: "Theta beat 6 Hz",
   left: 210,
   right: 216,
   loopMs: 46_000,
@@ -84,8 +84,8 @@ const theta = binaural({
 
 const alpha = binaural({
   id: "binaural_alpha",
-  ru: "Бинауральные альфа 10 Гц",
-  en: "Binaural alpha 10 Hz",
+  ru: "Альфа-биения 10 Гц",
+  en: "Alpha beat 10 Hz",
   left: 220,
   right: 230,
   loopMs: 34_000,
@@ -100,7 +100,7 @@ const pulses: Recipe = {
   id: "pulses",
   category: "waves",
   names: { ru: "Изохронные импульсы 4 Гц", en: "Isochronic pulses 4 Hz" },
-  icon: "waveSine",
+  icon: "waveTriangle",
   tags: ["steady", "no_water", "rhythm", "focus"],
   loopMs: 40_000,
   kind: "waves",
