@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +10,8 @@ import { allEvents, allRecipes } from "./recipes/index";
 /**
  * `npm run sounds [-- id ...]`: renders every loop and event (or only the named ones) in worker threads,
  * writes the Ogg Opus files under public/assets/audio/, and writes the catalogue, events and credits files.
+ * `--check` renders and compares with the files on disk byte for byte, writing nothing; `--no-catalogue` leaves
+ * the catalogue files alone; `--catalogue-only` renders nothing.
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -32,6 +34,8 @@ export function audioPathOf(job: Job): string {
 async function main(): Promise<void> {
   const wanted = new Set(process.argv.slice(2).filter((a) => !a.startsWith("-")));
   const catalogueOnly = process.argv.includes("--catalogue-only");
+  const check = process.argv.includes("--check");
+  const mismatches: string[] = [];
   const jobs: Job[] = [
     ...allRecipes.map((r) => ({ kind: "loop" as const, id: r.id })),
     ...allEvents.map((e) => ({ kind: "event" as const, id: e.id })),
@@ -65,7 +69,14 @@ async function main(): Promise<void> {
             console.error(`✗ ${job.id}\n${reply.error}`);
             continue;
           }
-          writeFileSync(join(root, "public", audioPathOf(job)), reply.bytes!);
+          const path = join(root, "public", audioPathOf(job));
+          if (check) {
+            const same =
+              existsSync(path) && Buffer.from(readFileSync(path)).equals(Buffer.from(reply.bytes!));
+            if (!same) mismatches.push(audioPathOf(job));
+          } else {
+            writeFileSync(path, reply.bytes!);
+          }
           results.push(reply.stats!);
           const s = reply.stats!;
           console.log(
@@ -79,8 +90,16 @@ async function main(): Promise<void> {
       }
     }),
   );
-  if (!process.argv.includes("--no-catalogue")) writeCatalogues(root);
-  if (results.length > 0) {
+  if (!check && !process.argv.includes("--no-catalogue")) writeCatalogues(root);
+  if (check) {
+    if (mismatches.length > 0) {
+      console.error(`differ from a fresh render:\n  ${mismatches.join("\n  ")}`);
+      process.exitCode = 1;
+    } else {
+      console.log("every file matches its recipe byte for byte");
+    }
+  }
+  if (results.length > 0 && !check) {
     mkdirSync(join(root, "sheets"), { recursive: true });
     writeFileSync(join(root, "sheets", "measurements.json"), JSON.stringify(results, null, 2));
   }
