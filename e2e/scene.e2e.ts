@@ -171,7 +171,9 @@ describe("scene renderer in Chromium", () => {
   });
 
   it("stops the reactive scene's clock once its mood has settled", async () => {
-    const app = await open("scene=sky&fps=0&mix=rain_soft:0.8");
+    // The reactor steps 1/30 s per tick, so settling takes about 60 ticks; a low tier keeps the
+    // software GPU from slowing the ticks down.
+    const app = await open("scene=sky&fps=0&tier=low&mix=rain_soft:0.8");
     try {
       await waitForScene(app.page);
       const clock = () =>
@@ -186,7 +188,7 @@ describe("scene renderer in Chromium", () => {
         () => window.__scenePreview!.controller!.clock.isRunning === false,
         undefined,
         {
-          timeout: 10_000,
+          timeout: 60_000,
         },
       );
       expect(await clock()).toEqual({ running: false, pauses: ["idle"] });

@@ -10,6 +10,8 @@ import { installDeviceMotion, usePageVisible, useReducedMotion, useSceneAssets }
 import type { Offset } from "./scene_layers";
 import type { SceneSpec } from "./scene_spec";
 import { TiltSensor } from "./tilt";
+import { colorString } from "./scene_color";
+import { SkyLayer } from "./sky_layer";
 
 /** Handles a host (the preview page, tests) can reach a live view through. */
 export interface SceneViewHandle {
@@ -58,6 +60,7 @@ export function SceneView(props: SceneViewProps) {
   const visible = usePageVisible();
   const [clock, setClock] = useState<SceneClock | null>(null);
   const [offscreen, setOffscreen] = useState(false);
+  const [noGl, setNoGl] = useState(false);
 
   // Everything the frame loop reads, kept in one mutable record so that React renders do not
   // restart the loop.
@@ -119,6 +122,7 @@ export function SceneView(props: SceneViewProps) {
 
     const renderer = new SceneRenderer(canvas, assets.shaders, assets.bundle, () => l.requestFrame());
     l.renderer = renderer;
+    setNoGl(!renderer.isAvailable);
     const offTick = clk.addListener(() => {
       if (l.holdsSensor) {
         const v = TiltSensor.instance.value;
@@ -210,7 +214,15 @@ export function SceneView(props: SceneViewProps) {
     <div
       ref={hostRef}
       className={props.className}
-      style={{ position: "relative", overflow: "hidden", width: "100%", height: "100%", ...props.style }}
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        width: "100%",
+        height: "100%",
+        // Without WebGL2 the sky's plain gradient stands in for the whole scene.
+        background: noGl ? skyGradientCss(spec) : undefined,
+        ...props.style,
+      }}
       onPointerDown={interact}
       onPointerMove={interact}
     >
@@ -218,6 +230,11 @@ export function SceneView(props: SceneViewProps) {
       {showFps && clock && <FpsOverlay clock={clock} tier={tier} />}
     </div>
   );
+}
+
+function skyGradientCss(spec: SceneSpec): string {
+  const c = SkyLayer.colorsOf(spec);
+  return `linear-gradient(${colorString(c.top)} 0%, ${colorString(c.mid)} 45%, ${colorString(c.horizon)} 100%)`;
 }
 
 /** The frame-rate overlay: ticks of the last second, the cap, the tier or the pause reasons. */
