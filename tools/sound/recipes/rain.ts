@@ -103,12 +103,24 @@ export const rainRecipes: readonly Recipe[] = [
     loopMs: 29300,
     kind: "texture",
     summary:
-      "Band-passed pink hiss, 20–60 near drops/s as filtered noise bursts, bubble plinks at 1–4/s, low patter body.",
+      "Band-passed pink hiss, hundreds of far drops/s and 20–60 near drops/s as filtered noise bursts, bubble plinks at 1–4/s, low patter body.",
     render(rng, fs, frames) {
       const out = rainHiss(rng.fork("hiss"), frames, fs);
       applyGain(out, driftGain(rng.fork("drift"), frames, fs, 9, 0.8));
       const drops = nearDrops(rng.fork("drops"), frames, fs, [20, 60], [1500, 6000], [2, 6], [1, 4]);
       mixInto(out, setLevel(drops, -9));
+      // Farther drops, hundreds a second: they make the hiss granular, as rain is, instead of a smooth "shh".
+      const far = nearDrops(
+        rng.fork("far-drops"),
+        frames,
+        fs,
+        [250, 450],
+        [2000, 9000],
+        [1, 3],
+        [0.4, 1.5],
+        4,
+      );
+      mixInto(out, setLevel(far, -11));
       const plinks = bubbles(rng.fork("plinks"), frames, fs, 2.5, [0.001, 0.003], [0.1, 0.3]);
       mixInto(out, setLevel(plinks, -21));
       const body = bed(rng.fork("body"), frames, pink, (x) => highpassN(lowpassN(x, fs, 400, 1), fs, 40, 1));

@@ -275,7 +275,7 @@ export const waterRecipes: readonly Recipe[] = [
             grain,
             Math.round(bt * fs),
             pan + lr.range(-0.2, 0.2),
-            size * 0.08 * lr.logNormalGain(5),
+            size * 0.06 * lr.logNormalGain(5),
             fs,
           );
         }
