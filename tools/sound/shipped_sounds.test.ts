@@ -6,6 +6,7 @@ import { SoundEvents } from "../../src/catalog/events";
 import { integratedLoudness, kWeighted, truePeakDb } from "./loudness";
 import { dcOffsets } from "./master";
 import { decodeOgg } from "./opus";
+import { buildCatalogue, buildCredits, buildEvents } from "./catalog_writer";
 import { greyGainDb } from "./recipes/noise";
 import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./spectrum";
 
@@ -100,6 +101,16 @@ async function audioOf(asset: string): Promise<Float32Array[]> {
   }
   return d;
 }
+
+describe("generated files", () => {
+  it("match what the recipes generate (run `npm run sounds -- --catalogue-only` after changing a recipe)", () => {
+    const read = (name: string): unknown =>
+      JSON.parse(readFileSync(join(publicDir, "assets", "catalog", name), "utf8"));
+    expect(read("catalog.json")).toEqual(buildCatalogue());
+    expect(read("events.json")).toEqual(buildEvents(root));
+    expect(read("credits.json")).toEqual(buildCredits());
+  });
+});
 
 describe("catalogue file", () => {
   it("parses with the app's strict parser, categories in order with both titles", () => {
