@@ -2,7 +2,8 @@
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
  * draw submitted to WebGL2) for a scene with sky, 2 000 rain particles, a light and two
  * pictures at each effects tier, against an empty scene in the same run; and the JS heap after
- * 600 frames against before them (after 300 frames of warm-up and a garbage collection each time).
+ * 600 frames against before them (after 600 frames of warm-up, which take the one-time growth of
+ * compiled code, and a garbage collection each time).
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
  * Times come from the page's `performance.now()`, which Chromium coarsens to 0.1 ms here.
  */
@@ -55,7 +56,7 @@ async function measure(page: Page, url: string, query: string, scene: unknown | 
         }),
       count,
     );
-  await frames(300); // warm up: programs, textures, the sky bake, the JIT's compiled code
+  await frames(FRAMES); // warm up: programs, textures, the sky bake, the JIT's compiled code
   await cdp.send("HeapProfiler.collectGarbage");
   const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   const samples = await frames(FRAMES);
