@@ -155,13 +155,13 @@ export const windRecipes: readonly Recipe[] = [
     fadeMs: 4000,
     preRollMs: 4000,
     summary:
-      "Pink noise through a band-pass wandering 200–800 Hz, gusts every 6–25 s (+4 to +10 dB, centre +30–60 %), gated whistle, lagging leaves, low body.",
+      "Pink noise through a band-pass wandering 200–800 Hz, gusts every 6–25 s (+4 to +6 dB, centre +45 %), gated whistle, lagging leaves, low body.",
     render(rng, fs, frames) {
       const { out } = wind(rng, frames, fs, {
         fc: [200, 800],
         q: 1.1,
         gustGap: [6, 25],
-        gustDb: [4, 8],
+        gustDb: [4, 6],
         attack: [1, 3],
         hold: [0.5, 2],
         release: [2, 6],
@@ -192,7 +192,7 @@ export const windRecipes: readonly Recipe[] = [
         fc: [400, 1500],
         q: 0.9,
         gustGap: [4, 12],
-        gustDb: [5, 9],
+        gustDb: [4, 7],
         attack: [1, 2.5],
         hold: [0.5, 2],
         release: [2, 5],
