@@ -89,7 +89,7 @@ const pianoNight: Recipe = {
   loopMs: 47_000,
   kind: "music",
   summary:
-    "Modal piano (stiff-string partials, hammer comb, prompt and aftersound) playing slow una corda notes over D-major chords, hall reverb",
+    "Modal piano (stiff-string partials, hammer comb, prompt and aftersound) playing slow una corda notes over D-major chords, sustain-pedal resonance, hall reverb",
   periodic: true,
   render(rng, fs, frames) {
     const ch = stereo(frames);

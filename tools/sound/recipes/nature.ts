@@ -537,7 +537,7 @@ const birds: Recipe = {
   loopMs: 35_900,
   kind: "texture",
   summary:
-    "Dawn chorus of twelve FM-synthesised birds (smooth syllable contours, trills, blackbird-like phrases), each with its own repertoire, tempo, distance and place, in forest reverb",
+    "Dawn chorus of FM-synthesised birds, twelve near and fourteen far (smooth syllable contours, trills, blackbird-like phrases), each with its own repertoire, tempo, distance and place, in forest reverb",
   periodic: true,
   render(rng, fs, frames) {
     const ch = stereo(frames);
@@ -703,7 +703,7 @@ const cicadas: Recipe = {
   loopMs: 39_100,
   kind: "texture",
   summary:
-    "Cicada chorus: tymbal click trains at 300–400/s ringing a 4–5.5 kHz resonance, in unsynchronised 5–25 s phrases that swell and fade, low-passed at 6 kHz",
+    "Cicada chorus: tymbal click trains at 300–400/s ringing a 4–5.5 kHz resonance, in unsynchronised 10–26 s phrases that swell and fade over a steady far chorus, low-passed at 6 kHz",
   periodic: true,
   render(rng, fs, frames) {
     const ch = stereo(frames);

@@ -104,7 +104,7 @@ const pulses: Recipe = {
   tags: ["steady", "no_water", "rhythm", "focus"],
   loopMs: 40_000,
   kind: "waves",
-  summary: `Isochronic pulses: a ${CARRIER} Hz tone with soft harmonics gated at ${PULSE_RATE} Hz, 50 % duty, raised-cosine ramps of a quarter period (works on a speaker)`,
+  summary: `Isochronic pulses: a ${CARRIER} Hz tone with soft harmonics gated at ${PULSE_RATE} Hz, 50 % duty, raised-cosine ramps of about a fifth of the period (works on a speaker)`,
   periodic: true,
   render(_rng, fs, frames) {
     const out = new Float32Array(frames);
