@@ -156,8 +156,9 @@ async function encodeLoop(
   if (frameSize !== FRAME) throw new Error(`unexpected Opus frame size ${frameSize}`);
   const left = channels[0]!;
   const right = channels[1] ?? left;
-  // Up to six passes; the first pass whose packets repeat in the next one is the loop's settled cycle.
-  const maxPasses = 6;
+  // The first pass whose packets repeat in the next one is the loop's settled cycle. The encoder's slow state
+  // (rate control, signal analysis) settles over tens of seconds, so short loops get more passes.
+  const maxPasses = Math.min(60, Math.max(6, Math.ceil((90 * fs) / n)));
   const packets: Packet[] = [];
   const chunk = FRAME * 50;
   const perPass = n / FRAME;
@@ -186,7 +187,7 @@ async function encodeLoop(
     const p = pass - 2;
     if (p >= 1 && samePass(packets, p, p + 1, perPass)) settled = p;
   }
-  if (settled < 0) throw new Error("the encoder did not settle into the loop's cycle in six passes");
+  if (settled < 0) throw new Error(`the encoder did not settle into the loop's cycle in ${maxPasses} passes`);
   // Packet j's decoded output covers stream samples [960 j, 960 j + 960); the encoder delay shifts the source by
   // the pre-skip, so pass p starts in packet p·perPass. The lead-in is the pass's own end: in the endless stream
   // those are the packets before every start.
