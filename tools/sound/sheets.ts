@@ -147,7 +147,8 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
   for (let i = 0; i < n; i++) mono[i] = (ch[0]![i]! + ch[1]![i]!) * 0.5;
   const full = spectrogram(mono, 0, n, W, SPEC_H, 2048);
   const zoomLen = Math.min(n, 3 * FS);
-  const zoomStart = Math.floor((n - zoomLen) / 2);
+  // Loops: the middle 3 s; events: their first 3 s, where the sound is.
+  const zoomStart = loop ? Math.floor((n - zoomLen) / 2) : 0;
   const zoom = spectrogram(mono, zoomStart, zoomLen, ZOOM_W, ZOOM_H, 512);
   const centroid = full.centroid;
   const zoomTop = PAD + SPEC_H + PAD;
@@ -224,7 +225,7 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
 <style>.t{font:12px sans-serif;fill:#d8d0c0}.h{font:16px sans-serif;fill:#ffd39a}</style>
 <text x="8" y="24" class="h">${title} — ${seconds.toFixed(3)} s</text>${freqTicks}${timeTicks}
-<text x="8" y="${zoomTop - 6}" class="t">middle 3 s, fine time resolution (same frequency axis)</text>
+<text x="8" y="${zoomTop - 6}" class="t">${loop ? "middle" : "first"} 3 s, fine time resolution (same frequency axis)</text>
 <text x="${bandX0}" y="${zoomTop - 6}" class="t">third-octave band power, 10 dB steps</text>${bars}${barLabels}
 <text x="8" y="${momTop - 6}" class="t">momentary loudness, LUFS (${momMin}…${momMax})</text>
 <rect x="0" y="${momTop}" width="${W}" height="${PLOT_H}" fill="#1b2036"/>
