@@ -125,19 +125,6 @@ export function wholeCycles(freq: Float32Array, fs: number): Float32Array {
   return out;
 }
 
-/** A sine (with optional harmonics) following a whole-cycle frequency track; periodic over the buffer. */
-export function trackedSine(freq: Float32Array, fs: number, harmonics: readonly number[] = []): Float32Array {
-  const out = new Float32Array(freq.length);
-  let phase = 0;
-  for (let i = 0; i < freq.length; i++) {
-    let v = Math.sin(phase);
-    for (let h = 0; h < harmonics.length; h++) v += harmonics[h]! * Math.sin(phase * (h + 2));
-    out[i] = v;
-    phase += (2 * Math.PI * freq[i]!) / fs;
-  }
-  return out;
-}
-
 /**
  * Turns a periodic stereo loop so that its seam falls at a calm point: a place where the 3 s loudness just
  * before, across and just after the seam agree and the waveform step is small. A periodic loop sounds the same
