@@ -63,6 +63,8 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
   if (Number.isFinite(s.whistleDb)) {
     const wh: Stereo = [new Float32Array(n), new Float32Array(n)];
     const f0 = rng.range(500, 1500);
+    // The whistle's pitch follows the wind speed and wavers with the turbulence: never a steady tone.
+    const waver = smoothNoise(rng.fork("whistle-waver"), n, fs, 0.6);
     for (let c = 0; c < 2; c++) {
       const src = white(rng.fork(`whistle-${c}`), n);
       const d = c === 0 ? 0 : Math.round(0.9 * fs);
@@ -70,7 +72,7 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
         src,
         fs,
         "bandpass",
-        (i) => f0 * (1 + 0.25 * shape[Math.max(0, i - d)]!),
+        (i) => f0 * (1 + 0.25 * shape[Math.max(0, i - d)]! + 0.04 * waver[Math.max(0, i - d)]!),
         rng.range(20, 50),
       );
       for (let i = 0; i < n; i++) {
@@ -261,7 +263,7 @@ export const windRecipes: readonly Recipe[] = [
         hold: [1, 3],
         release: [2, 5],
         gustRise: 0.5,
-        whistleDb: -20,
+        whistleDb: -24,
         leavesDb: -24,
         lowDb: -6,
         lowFc: 150,
