@@ -94,7 +94,12 @@ function thunderRoll(rng: Rng, fs: number): Stereo {
     const m = Math.round(rng.range(0.005, 0.04) * fs);
     const nwave = new Float32Array(m);
     for (let i = 0; i < m; i++) nwave[i] = 1 - (2 * i) / m;
-    const g = rng.logNormalGain(5) * Math.exp(-0.15 * k) * Math.exp(-t / seconds);
+    // The roll dies away: late stragglers fade rather than stand out as lone thumps.
+    const g =
+      rng.logNormalGain(5) *
+      Math.exp(-0.15 * k) *
+      Math.exp(-t / seconds) *
+      (1 - smoothstep((t - 0.55 * seconds) / (0.45 * seconds)));
     addGrain(st[0], st[1], nwave, Math.round(t * fs), rng.range(-0.5, 0.5), g, fs);
   }
   for (const c of st) {
