@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openApp, phone, screenshot, type OpenApp } from "./harness";
 import { particleAt, particleSeeds, ParticlesV2 } from "../src/scene/particles";
 import { SceneLayerSpec } from "../src/scene/scene_spec";
+import { ShootingStars } from "../src/scene/sky_layer";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,6 +130,53 @@ describe("scene renderer in Chromium", () => {
       expect(text).toMatch(/^scene · (\d+ fps \(cap (30|60)\) · high|pause: .+)$/);
       const path = await screenshot(app.page, `scene_${name}`);
       expect(path).toContain("scene_");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("draws a shooting star where its schedule puts it", async () => {
+    const app = await open("scene=clear_night&paused=1&fps=0&tier=high");
+    try {
+      await waitForScene(app.page);
+      await app.page.waitForTimeout(500);
+      // The same schedule in Node. The page asked first when it drew its still frame at t ≈ 0, so
+      // the first star is due at t ≈ 2 and starts with the first frame after that (t = 2.5).
+      const stars = new ShootingStars(12);
+      stars.at(0);
+      stars.at(1);
+      stars.at(2.5);
+      const star = { ...stars.at(2.95) };
+      expect(star.progress).toBeCloseTo(0.5, 6);
+      const travel = 0.45 * Math.min(W, H) + 120;
+      const head: [number, number] = [
+        star.x * W + Math.cos(star.angle) * travel * star.progress,
+        star.y * H + Math.sin(star.angle) * travel * star.progress,
+      ];
+      const behind: [number, number] = [
+        head[0] - Math.cos(star.angle) * 12,
+        head[1] - Math.sin(star.angle) * 12,
+      ];
+      const pixels: number[][] = [];
+      for (const t of [1, 2.5, 2.95]) {
+        pixels.push(
+          ...(await app.page.evaluate(
+            ({ t, points }) =>
+              new Promise<number[][]>((resolve) =>
+                requestAnimationFrame(() => {
+                  const h = window.__scenePreview!.handle!;
+                  h.renderAt(t);
+                  resolve(points.map(([x, y]) => h.renderer.readPixel(x!, y!)));
+                }),
+              ),
+            { t, points: [head, behind] },
+          )),
+        );
+      }
+      const [headBefore, , , , headNow, tailNow] = pixels;
+      expect(headNow![0]! - headBefore![0]!).toBeGreaterThan(40);
+      expect(tailNow![0]! - headBefore![0]!).toBeGreaterThan(20);
+      await screenshot(app.page, "scene_shooting_star");
     } finally {
       await app.close();
     }
