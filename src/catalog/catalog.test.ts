@@ -254,20 +254,26 @@ describe("Catalog.parse", () => {
 });
 
 describe("shipped catalogue", () => {
-  it("parses, with the three noise colours in both languages", async () => {
+  it("parses, every sound with its audio file under its category", async () => {
     const c = await Catalog.load(new FileAssetBundle());
-    expect(c.categories.map((x) => [x.id, x.ru, x.en])).toEqual([["noise", "Шумы", "Noise"]]);
-    expect(c.sounds.map((s) => s.id)).toEqual(["noise_white", "noise_pink", "noise_brown"]);
-    expect(c.sounds.map((s) => s.source.loopEnd)).toEqual([20000, 22000, 24000]);
+    expect(c.categories.map((x) => x.id)).toEqual([
+      "rain",
+      "water",
+      "fire",
+      "wind",
+      "nature",
+      "noise",
+      "music",
+      "waves",
+    ]);
+    const categories = new Set(c.categories.map((x) => x.id));
     for (const s of c.sounds) {
-      expect(s.category).toBe("noise");
+      expect(categories.has(s.category)).toBe(true);
       expect(s.source.asset).toBe(`assets/audio/${s.id}.ogg`);
-      expect(s.source.loopStart).toBe(0);
-      expect(s.ru).toMatch(/шум$/);
-      expect(s.en).toMatch(/ noise$/);
+      expect(s.source.loopEnd).toBeGreaterThan(s.source.loopStart);
     }
-    expect(c.search("шум")).toHaveLength(3);
-    expect(c.search("без воды").map((s) => s.id)).toEqual(["noise_white", "noise_pink", "noise_brown"]);
+    expect(c.get("noise_pink")?.ru).toBe("Розовый шум");
     expect(c.search("розов").map((s) => s.id)).toEqual(["noise_pink"]);
+    expect(c.search("шум").length).toBeGreaterThanOrEqual(6);
   });
 });
