@@ -2,8 +2,8 @@
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
  * draw submitted to WebGL2) for a scene with sky, 2 000 rain particles, a light and two
  * pictures at each effects tier, against an empty scene in the same run; and the JS heap after
- * 600 frames against before them (after 600 frames of warm-up, which take the one-time growth of
- * compiled code, and a garbage collection each time).
+ * 600 frames against before them, twice in a row (after 600 frames of warm-up, which take the
+ * one-time growth of compiled code, and a garbage collection before each reading).
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
  * Times come from the page's `performance.now()`, which Chromium coarsens to 0.1 ms here.
  */
@@ -22,6 +22,11 @@ interface Run {
   median: number;
   p90: number;
   heapGrowthKb: number;
+  heapGrowthNextKb: number;
+}
+
+function kb(v: number): string {
+  return `${v >= 0 ? "+" : ""}${v.toFixed(1)} KB`;
 }
 
 function quantile(values: number[], q: number): number {
@@ -57,17 +62,22 @@ async function measure(page: Page, url: string, query: string, scene: unknown | 
       count,
     );
   await frames(FRAMES); // warm up: programs, textures, the sky bake, the JIT's compiled code
-  await cdp.send("HeapProfiler.collectGarbage");
-  const before = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+  };
+  const h0 = await heap();
   const samples = await frames(FRAMES);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const after = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const h1 = await heap();
+  await frames(FRAMES); // a second window: steady growth would show again here
+  const h2 = await heap();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
   return {
     median: quantile(samples, 0.5),
     p90: quantile(samples, 0.9),
-    heapGrowthKb: (after.usedSize - before.usedSize) / 1024,
+    heapGrowthKb: (h1 - h0) / 1024,
+    heapGrowthNextKb: (h2 - h1) / 1024,
   };
 }
 
@@ -109,10 +119,12 @@ export async function run(): Promise<void> {
           `  sky + 2000 rain + light + pictures, ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
             ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90)` +
             (tier === "high" ? `; target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}` : "") +
-            `; JS heap after ${FRAMES} frames ${r.heapGrowthKb >= 0 ? "+" : ""}${r.heapGrowthKb.toFixed(1)} KB`,
+            `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
         );
       }
-      console.log(`  empty scene JS heap after ${FRAMES} frames: ${empty.heapGrowthKb.toFixed(1)} KB`);
+      console.log(
+        `  empty scene JS heap over ${FRAMES} frames ${kb(empty.heapGrowthKb)}, over the next ${FRAMES} ${kb(empty.heapGrowthNextKb)}`,
+      );
     } finally {
       await browser.close();
       server.close();
