@@ -33,8 +33,27 @@ export class ChangeNotifier implements Listenable {
     return this._listeners.length;
   }
 
-  protected notifyListeners(): void {
-    for (const listener of this._listeners) listener();
+  /**
+   * Calls every listener. With `onError`, a listener that throws is reported there and the rest
+   * still run; without it the error propagates.
+   */
+  protected notifyListeners(onError?: (error: unknown) => void): void {
+    for (const listener of this._listeners) {
+      if (!onError) {
+        listener();
+        continue;
+      }
+      try {
+        listener();
+      } catch (e) {
+        onError(e);
+      }
+    }
+  }
+
+  /** Lets every listener go. */
+  protected removeAllListeners(): void {
+    this._listeners = [];
   }
 }
 

@@ -1,7 +1,7 @@
 import type { MixTrack } from "../audio/mix";
 import type { Millis, TimeSource, Timer } from "../core/clock";
 import { debugLog } from "../core/debug_log";
-import type { Listenable } from "../core/value_notifier";
+import { ChangeNotifier } from "../core/value_notifier";
 import { AlarmPlan } from "./alarm_plan";
 import { AppSettings } from "./app_settings";
 import { damagedSuffix, storeFileName, type FileStoreBackend } from "./file_store_backend";
@@ -44,8 +44,7 @@ const noNights: readonly NightRecord[] = Object.freeze([]);
  * A file that cannot be read keeps what was decoded before the failing key, and its original
  * bytes are copied to "lunvale.json.bad" before anything is written over it.
  */
-export class AppStore implements Listenable {
-  private _listeners: ReadonlyArray<() => void> = [];
+export class AppStore extends ChangeNotifier {
   private _mixes: readonly SavedMix[] = noMixes;
   private _favSounds: ReadonlySet<string> = new Set();
   private _favAtmospheres: ReadonlySet<string> = new Set();
@@ -70,7 +69,9 @@ export class AppStore implements Listenable {
   constructor(
     private readonly _backend: FileStoreBackend,
     private readonly _time: TimeSource,
-  ) {}
+  ) {
+    super();
+  }
 
   // ---- Reading ----
 
@@ -123,30 +124,10 @@ export class AppStore implements Listenable {
 
   // ---- Listening ----
 
-  addListener(listener: () => void): () => void {
-    this._listeners = [...this._listeners, listener];
-    let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
-  }
-
-  get listenerCount(): number {
-    return this._listeners.length;
-  }
-
   // A listener that throws must not keep the others from hearing of the change, nor the change
   // from reaching the disk.
   private _notify(): void {
-    for (const listener of this._listeners) {
-      try {
-        listener();
-      } catch (e) {
-        debugLog(`AppStore: listener failed: ${errorText(e)}`);
-      }
-    }
+    this.notifyListeners((e) => debugLog(`AppStore: listener failed: ${errorText(e)}`));
   }
 
   // ---- The file ----
@@ -318,7 +299,7 @@ export class AppStore implements Listenable {
   /** Drops a pending write without writing and lets the listeners go. */
   dispose(): void {
     this._cancelPending();
-    this._listeners = [];
+    this.removeAllListeners();
   }
 
   // ---- Saved mixes ----
