@@ -3,6 +3,7 @@
  * period and every filter or reverb run over enough laps that its state at the head already holds the tail of the
  * end. A loop made this way is periodic by construction (declare the recipe `periodic`).
  */
+import type { Biquad } from "./filters";
 import { fdnReverb, type ReverbOptions } from "./reverb";
 import { kWeighted } from "./loudness";
 import { seamlessLoop } from "./master";
@@ -19,6 +20,20 @@ export function circularProcess(
   for (let k = 0; k < laps; k++) long.set(buf, k * n);
   const out = process(long);
   return out.slice((laps - 1) * n, laps * n);
+}
+
+/**
+ * Runs a fresh chain of filters from `make` over each channel of a periodic buffer in its steady state (see
+ * `circularProcess`), replacing the channels in `channels`.
+ */
+export function filterLoop(channels: Float32Array[], make: () => Biquad[]): void {
+  for (let c = 0; c < channels.length; c++) {
+    const filters = make();
+    channels[c] = circularProcess(channels[c]!, (x) => {
+      for (const f of filters) f.process(x);
+      return x;
+    });
+  }
 }
 
 /**

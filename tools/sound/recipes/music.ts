@@ -8,6 +8,7 @@ import {
   addWrapped,
   circularProcess,
   circularReverb,
+  filterLoop,
   periodicBed,
   periodicDrift,
   rotateToCalmSeam,
@@ -22,23 +23,7 @@ import { pluck } from "../pluck";
 import type { Recipe } from "../recipe";
 import type { Rng } from "../rng";
 import { panGains } from "../stereo";
-
-type Stereo = [Float32Array, Float32Array];
-
-function stereo(frames: number): Stereo {
-  return [new Float32Array(frames), new Float32Array(frames)];
-}
-
-/** Applies a filter to both channels of a periodic buffer in its steady state. */
-function filterLoop(ch: Stereo, make: () => Biquad[]): void {
-  for (let c = 0; c < 2; c++) {
-    const filters = make();
-    ch[c] = circularProcess(ch[c]!, (x) => {
-      for (const f of filters) f.process(x);
-      return x;
-    });
-  }
-}
+import { silence, type Stereo } from "../textures";
 
 /** A short noise burst (mallet or pluck click), band-passed. */
 function click(fs: number, rng: Rng, ms: number, centre: number, q: number): Float32Array {
@@ -92,7 +77,7 @@ const pianoNight: Recipe = {
     "Modal piano (stiff-string partials, hammer comb, prompt and aftersound) playing slow una corda notes over D-major chords, sustain-pedal resonance, hall reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const tonic = midi("D4");
     // I – vi – IV(lydian) – ii: no leading-tone cadence, the last chord leans back into the first.
@@ -181,7 +166,7 @@ const harpSlow: Recipe = {
     "Extended Karplus–Strong harp strings in slow F-major arpeggios, wooden body resonances, small-hall reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const chords = [
       { root: midi("F2"), iv: CHORDS.add9 },
@@ -327,7 +312,7 @@ const lullaby: Recipe = {
     "A 3/4 lullaby in G major on a celesta (free–free bar modes, mallet click) over soft piano bass and chords",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const beat = frames / fs / 48;
     const g4 = midi("G4");
     const major = SCALES.major;
@@ -386,7 +371,7 @@ const musicBox: Recipe = {
     "Music-box comb: clamped–free tine modes, pluck clicks, paired tines detuned for slow beats, stretch tuning, faint governor whirr",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const beat = frames / fs / 48;
     const c5 = midi("C5");
     const penta = SCALES.pentatonic;
@@ -469,7 +454,7 @@ const singingBowls: Recipe = {
     "Three singing bowls (measured doublet modes, slow beating, 40 s rings) struck softly with overlapping tails",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const bowls = [
       { f: hz(midi("A3")) * 0.997, pan: -0.35 },
@@ -539,7 +524,7 @@ const bellsFar: Recipe = {
     "Three carillon bells (Hemony partials with warbling doublets) rung in slow rounds a kilometre away: air absorption, turbulence flutter, large reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const primes = [hz(midi("D4")), hz(midi("B3")), hz(midi("A3"))];
     // Rows of a slow change: each row rings the three bells in a new order.
@@ -552,7 +537,7 @@ const bellsFar: Recipe = {
     ];
     const strokes = rows.length * 3;
     const slot = seconds / strokes;
-    const dry = stereo(frames);
+    const dry = silence(frames);
     rows.forEach((row, r) => {
       row.forEach((b, k) => {
         const t = (r * 3 + k) * slot + rng.range(-0.08, 0.1);
@@ -614,7 +599,7 @@ const lofiSoft: Recipe = {
     "Lo-fi at 78 BPM: FM electric piano in rootless ii–V–I–vi voicings, sine bass, soft swung kick and hats, vinyl crackle, tape wow and saturation",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const beats = 64;
     const beat = frames / fs / beats;
     const swing = 0.58;
@@ -627,8 +612,8 @@ const lofiSoft: Recipe = {
       { root: midi("C2"), tones: [midi("E3"), midi("G3"), midi("B3"), midi("D4")] },
       { root: midi("A2"), tones: [midi("C4"), midi("E4"), midi("G4"), midi("B4")] },
     ];
-    const keys = stereo(frames);
-    const drums = stereo(frames);
+    const keys = silence(frames);
+    const drums = silence(frames);
     const ep = (t: number, m: number, vel: number, pan: number): void => {
       const tone = fmTone(fs, {
         freq: hz(m) * (1 + noteRng.normal() * 0.0004),
@@ -767,7 +752,7 @@ const ambientPad: Recipe = {
     "Detuned saw pads (five voices a note) in slow D-Lydian chords, low-pass swept over 28 s, chorus and a long reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const chords = [
       [midi("D3"), midi("A3"), midi("C#4"), midi("E4"), midi("F#4")],
@@ -843,7 +828,7 @@ const droneCalm: Recipe = {
     "Root, fifth and octave on A (low-passed detuned saws) with slow per-partial swells of 17–51 s, a faint pink bed and a long reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const partials = [
       { m: midi("A1"), g: 0.34 },

@@ -5,30 +5,21 @@
  * bouts, swells) are periodic over the loop, calls are placed modulo the loop, and reverb runs circularly, so a
  * call that rings past the loop point carries on at the head. Calls come at Poisson times, so none sits on a grid.
  */
-import { addWrapped, rotateToCalmSeam, circularProcess, circularReverb, periodicBed } from "../circular";
+import {
+  addWrapped,
+  rotateToCalmSeam,
+  circularProcess,
+  circularReverb,
+  filterLoop,
+  periodicBed,
+} from "../circular";
 import { gustCurve, type Gust } from "../envelopes";
 import { Biquad, lowpassN, sweptFilter } from "../filters";
 import { CONTOURS, chirp, type Contour } from "../fm";
 import { brown, pink } from "../noise";
 import type { Recipe } from "../recipe";
 import type { Rng } from "../rng";
-import { setLevel } from "../textures";
-
-type Stereo = [Float32Array, Float32Array];
-
-function stereo(frames: number): Stereo {
-  return [new Float32Array(frames), new Float32Array(frames)];
-}
-
-function filterLoop(ch: Stereo, make: () => Biquad[]): void {
-  for (let c = 0; c < 2; c++) {
-    const filters = make();
-    ch[c] = circularProcess(ch[c]!, (x) => {
-      for (const f of filters) f.process(x);
-      return x;
-    });
-  }
-}
+import { setLevel, silence, type Stereo } from "../textures";
 
 /** Adds `layer` into `into` at an RMS level of `db` dB (re full scale), so layers keep their balance. */
 function mix(into: Stereo, layer: readonly Float32Array[], db: number): void {
@@ -369,7 +360,7 @@ const forest: Recipe = {
     "Light wind in a band wandering over 250–500 Hz with gusts, leaf rustle that follows each gust a moment later, a far bird now and then, forest reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const gust = periodicGusts(
       rng.fork("gusts"),
       frames,
@@ -385,12 +376,12 @@ const forest: Recipe = {
       windBed(rng.fork("wind"), frames, fs, gust, { lo: 250, hi: 500, q: 0.9, cycles: [1, 3], body: 0.35 }),
       -20,
     );
-    const leaves = stereo(frames);
+    const leaves = silence(frames);
     addLeaves(leaves, rng.fork("leaves"), fs, gust, 1.5, 40, 420, 0.09);
     filterLoop(leaves, () => [Biquad.lowpass(fs, 7500, 0.7)]);
     mix(ch, leaves, -29);
     // Two faint, far birds (one call each per loop), high-passed by distance.
-    const birds = stereo(frames);
+    const birds = silence(frames);
     addBirds(birds, rng.fork("birds"), fs, 2, { rate: [1.5, 2.5], gainDb: [-22, -18], blackbirds: 1 });
     mix(ch, birds, -40);
     circularReverb(ch[0], ch[1], fs, { t60: 1.3, t60High: 0.5, preDelay: 0.012 }, 0.28);
@@ -506,18 +497,18 @@ const nightForest: Recipe = {
     "Field crickets (three-syllable echemes at 4–5 kHz) and tree crickets (pulsed chirps near 2.5 kHz), each with its own pitch, rate, distance and bouts, over soft wind and far frogs",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const gust = periodicGusts(rng.fork("gusts"), frames, fs, [12, 25], [2, 3], [0.5, 1.5], [3, 6], [1.5, 3]);
     mix(
       ch,
       windBed(rng.fork("wind"), frames, fs, gust, { lo: 200, hi: 420, q: 0.8, cycles: [1, 2], body: 0.3 }),
       -33,
     );
-    const bugs = stereo(frames);
+    const bugs = silence(frames);
     addCrickets(bugs, rng.fork("crickets"), fs, 8, 3, 0.5);
     filterLoop(bugs, () => [Biquad.lowpass(fs, 7000, 0.7)]);
     mix(ch, bugs, -20);
-    const frogs = stereo(frames);
+    const frogs = silence(frames);
     addFrogChorus(frogs, rng.fork("frogs"), fs, 6, { peepers: 0, gainDb: [-34, -26] });
     filterLoop(frogs, () => [Biquad.lowpass(fs, 2500, 0.7)]);
     mix(ch, frogs, -36);
@@ -540,7 +531,7 @@ const birds: Recipe = {
     "Dawn chorus of FM-synthesised birds, twelve near and fourteen far (smooth syllable contours, trills, blackbird-like phrases), each with its own repertoire, tempo, distance and place, in forest reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     const gust = periodicGusts(rng.fork("gusts"), frames, fs, [10, 22], [2, 3], [0.5, 1.5], [3, 5], [1.5, 3]);
     mix(
@@ -548,10 +539,10 @@ const birds: Recipe = {
       windBed(rng.fork("wind"), frames, fs, gust, { lo: 260, hi: 520, q: 0.9, cycles: [1, 2], body: 0.3 }),
       -28,
     );
-    const leaves = stereo(frames);
+    const leaves = silence(frames);
     addLeaves(leaves, rng.fork("leaves"), fs, gust, 1.5, 20, 160, 0.03);
     mix(ch, leaves, -42);
-    const chorus = stereo(frames);
+    const chorus = silence(frames);
     // The chorus swells and thins over the loop (one slow cycle), never silent.
     const ph = rng.range(0, 2 * Math.PI);
     const density = (t: number): number => 0.82 + 0.18 * Math.sin((2 * Math.PI * t) / seconds + ph);
@@ -673,8 +664,8 @@ const frogs: Recipe = {
     "Summer-night frog chorus: tree-frog trills and peepers that take turns, each caller with its own pitch, pulse rate, distance and bouts, over a soft marsh bed",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
-    const calls = stereo(frames);
+    const ch = silence(frames);
+    const calls = silence(frames);
     addFrogChorus(calls, rng.fork("chorus"), fs, 12, { peepers: 5, gainDb: [-24, -6] });
     filterLoop(calls, () => [Biquad.lowpass(fs, 6000, 0.7), Biquad.highpass(fs, 300, 0.7)]);
     mix(ch, calls, -20);
@@ -684,7 +675,7 @@ const frogs: Recipe = {
       windBed(rng.fork("air"), frames, fs, gust, { lo: 180, hi: 380, q: 0.8, cycles: [1, 2], body: 0.4 }),
       -34,
     );
-    const bugs = stereo(frames);
+    const bugs = silence(frames);
     addCrickets(bugs, rng.fork("crickets"), fs, 3, 0, 0.12);
     mix(ch, bugs, -38);
     circularReverb(ch[0], ch[1], fs, { t60: 1.2, t60High: 0.5, preDelay: 0.02 }, 0.3);
@@ -706,8 +697,8 @@ const cicadas: Recipe = {
     "Cicada chorus: tymbal click trains at 300–400/s ringing a 4–5.5 kHz resonance, in unsynchronised 10–26 s phrases that swell and fade over a steady far chorus, low-passed at 6 kHz",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
-    const buzz = stereo(frames);
+    const ch = silence(frames);
+    const buzz = silence(frames);
     const seconds = frames / fs;
     const singers = 16;
     for (let k = 0; k < singers; k++) {
@@ -850,7 +841,7 @@ const whales: Recipe = {
     "Humpback song: a repeated phrase of FM moans, glides and pulsed grunts with falling harmonics, a second whale far off, over an underwater swell, dark long reverb",
   periodic: true,
   render(rng, fs, frames) {
-    const ch = stereo(frames);
+    const ch = silence(frames);
     const seconds = frames / fs;
     // Underwater bed: brown rumble low-passed, breathing in slow swells (whole cycles per loop).
     const swellPh = [rng.range(0, 6.28), rng.range(0, 6.28), rng.range(0, 6.28)];
@@ -876,7 +867,7 @@ const whales: Recipe = {
     });
     mix(ch, bed, -23);
     // The song: sub-phrases A and B form a phrase, sung twice per loop (the second time a little varied).
-    const song = stereo(frames);
+    const song = silence(frames);
     const a = subPhrase(rng.fork("a"));
     const b = subPhrase(rng.fork("b"));
     const phrase = [...a, ...b];
