@@ -1,4 +1,4 @@
-import { mixColor, rgbOf, ScenePalette, type Argb } from "./scene_color";
+import { mixColor, ScenePalette, writeRgb, type Argb } from "./scene_color";
 
 /** How the moon looks; immutable. */
 export class MoonLook {
@@ -84,25 +84,22 @@ export const MoonPainter = {
     t: number,
     ripple: MoonRipple | null,
   ): Float32Array {
-    const light = rgbOf(MoonPainter.lightColor(look));
-    const shadow = rgbOf(MoonPainter.shadowColor(look));
-    const rim = rgbOf(MoonPainter.rimColor(look));
-    out.set([
-      side,
-      side,
-      t,
-      1 / glow,
-      ...moonLightDirection,
-      look.brightness,
-      MoonPainter.breathOffset(look, t),
-      look.halo,
-      ripple?.x ?? 0,
-      ripple?.y ?? 0,
-      MoonPainter.rippleProgress(ripple, t),
-      ...light,
-      ...shadow,
-      ...rim,
-    ]);
+    out[0] = side;
+    out[1] = side;
+    out[2] = t;
+    out[3] = 1 / glow;
+    out[4] = moonLightDirection[0];
+    out[5] = moonLightDirection[1];
+    out[6] = moonLightDirection[2];
+    out[7] = look.brightness;
+    out[8] = MoonPainter.breathOffset(look, t);
+    out[9] = look.halo;
+    out[10] = ripple?.x ?? 0;
+    out[11] = ripple?.y ?? 0;
+    out[12] = MoonPainter.rippleProgress(ripple, t);
+    writeRgb(out, 13, MoonPainter.lightColor(look));
+    writeRgb(out, 16, MoonPainter.shadowColor(look));
+    writeRgb(out, 19, MoonPainter.rimColor(look));
     return out;
   },
 

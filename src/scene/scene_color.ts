@@ -37,14 +37,28 @@ export function rgbOf(color: Argb): Rgb {
   return [((color >>> 16) & 0xff) / 255, ((color >>> 8) & 0xff) / 255, (color & 0xff) / 255];
 }
 
+/** Writes the red, green and blue of a colour (each 0..1) into `out` at `offset`, allocation free. */
+export function writeRgb(out: Float32Array, offset: number, color: Argb): void {
+  out[offset] = ((color >>> 16) & 0xff) / 255;
+  out[offset + 1] = ((color >>> 8) & 0xff) / 255;
+  out[offset + 2] = (color & 0xff) / 255;
+}
+
 /** Linear mix of two colours (all four channels); `f` = 0 gives `a`, 1 gives `b`. */
 export function mixColor(a: Argb, b: Argb, f: number): Argb {
-  const ch = (shift: number) => {
-    const x = (a >>> shift) & 0xff;
-    const y = (b >>> shift) & 0xff;
-    return Math.round(x + (y - x) * f) & 0xff;
-  };
-  return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  return (
+    ((mixChannel(a, b, 24, f) << 24) |
+      (mixChannel(a, b, 16, f) << 16) |
+      (mixChannel(a, b, 8, f) << 8) |
+      mixChannel(a, b, 0, f)) >>>
+    0
+  );
+}
+
+function mixChannel(a: Argb, b: Argb, shift: number, f: number): number {
+  const x = (a >>> shift) & 0xff;
+  const y = (b >>> shift) & 0xff;
+  return Math.round(x + (y - x) * f) & 0xff;
 }
 
 /** The palette colours the scenes draw with. */

@@ -1,4 +1,4 @@
-import { rgbOf, ScenePalette, type Argb } from "./scene_color";
+import { ScenePalette, writeRgb, type Argb } from "./scene_color";
 import { seededRandom } from "./particles";
 import type { SceneLayerSpec, SceneSpec } from "./scene_spec";
 
@@ -51,11 +51,15 @@ export const SkyLayer = {
     colors: SkyColors,
     milky: number,
   ): Float32Array {
-    const [tr, tg, tb] = rgbOf(colors.top);
-    const [mr, mg, mb] = rgbOf(colors.mid);
-    const [hr, hg, hb] = rgbOf(colors.horizon);
-    const [pr, pg, pb] = rgbOf(ScenePalette.paleLight);
-    out.set([w, h, t, tr, tg, tb, mr, mg, mb, hr, hg, hb, 0, milky, pr, pg, pb]);
+    out[0] = w;
+    out[1] = h;
+    out[2] = t;
+    writeRgb(out, 3, colors.top);
+    writeRgb(out, 6, colors.mid);
+    writeRgb(out, 9, colors.horizon);
+    out[12] = 0;
+    out[13] = milky;
+    writeRgb(out, 14, ScenePalette.paleLight);
     return out;
   },
 
@@ -69,7 +73,6 @@ export const SkyLayer = {
     stars: number,
     shot: ShootingStar,
   ): Float32Array {
-    const [pr, pg, pb] = rgbOf(ScenePalette.paleLight);
     out[0] = W;
     out[1] = H;
     out[2] = t;
@@ -81,9 +84,7 @@ export const SkyLayer = {
     out[8] = shot.y;
     out[9] = shot.angle;
     out[10] = shot.progress;
-    out[11] = pr;
-    out[12] = pg;
-    out[13] = pb;
+    writeRgb(out, 11, ScenePalette.paleLight);
     return out;
   },
 };
