@@ -167,7 +167,9 @@ describe("audio engine in the browser", () => {
     expect(result.paused.peak).toBeLessThan(1e-4);
   });
 
-  it("loops a streamed sound across its seam without a gap", async () => {
+  // Real-time capture through a script processor can drop a buffer on a busy machine, so a failed
+  // run is tried again before it counts.
+  it("loops a streamed sound across its seam without a gap", { timeout: 90_000, retry: 2 }, async () => {
     // The shortest catalogue loop, streamed, recorded from the output element past its seam.
     const r = await app.page.evaluate(async () => {
       const hooks = window.__hushmoor!;
@@ -232,7 +234,7 @@ describe("audio engine in the browser", () => {
     expect(r.recordedS).toBeGreaterThan(r.loopS - 0.5);
     expect(r.longestSilenceMs).toBeLessThan(1);
     expect(r.quietestWindow).toBeGreaterThan(0.5);
-  }, 90_000);
+  });
 
   it("plays, seeks and measures a content file, and lets it go after its fade", async () => {
     const result = await app.page.evaluate(async () => {

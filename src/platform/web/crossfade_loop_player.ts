@@ -5,7 +5,7 @@ import { openMediaElement, playMediaElement, releaseMediaElement } from "./media
 /** Length of the crossfade from the end of one pass of the loop into the next. */
 const CROSSFADE_S = 0.12;
 /** How long before the crossfade the next pass is started (it is silent until then). */
-const PREROLL_S = 0.3;
+const PREROLL_S = 0.6;
 /** Margin kept between the end of the crossfade and the end of the loop region. */
 const MARGIN_S = 0.04;
 
