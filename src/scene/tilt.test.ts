@@ -50,4 +50,17 @@ describe("TiltSensor", () => {
     sensor.acquire(a);
     expect(sensor.isListening).toBe(false);
   });
+
+  it("keeps its baseline when the source reuses one sample record", () => {
+    const time = new FakeTime();
+    const stream = new BroadcastStream<Offset>();
+    const sensor = new TiltSensor(time);
+    sensor.source = () => stream;
+    sensor.acquire({});
+    const sample = { x: 2, y: 1 };
+    stream.add(sample);
+    sample.x = 3.5;
+    stream.add(sample);
+    expect(sensor.value.x).toBeCloseTo(-0.5 * 0.12, 9);
+  });
 });

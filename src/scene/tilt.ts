@@ -17,8 +17,10 @@ export class TiltSensor {
   source: TiltSource = noSource;
   private readonly _holders = new Set<object>();
   private _sub: Subscription | null = null;
-  private _baseline: Offset | null = null;
-  private _value: Offset = { x: 0, y: 0 };
+  private _hasBaseline = false;
+  private readonly _baseline = { x: 0, y: 0 };
+  private readonly _value = { x: 0, y: 0 };
+  private readonly _drift = { x: 0, y: 0 };
   private _lastSample: Millis | null = null;
   private _driftStart: Millis | null = null;
 
@@ -34,7 +36,7 @@ export class TiltSensor {
     const had = this._holders.has(holder);
     this._holders.add(holder);
     if (had || this._sub) return;
-    this._baseline = null;
+    this._hasBaseline = false;
     this._driftStart = this._clock.monotonicMs();
     try {
       this._sub = this.source().listen((o) => this._onSample(o));
@@ -59,22 +61,34 @@ export class TiltSensor {
     this._driftStart = null;
   }
 
+  /**
+   * The smoothed tilt while samples arrive, else the synthetic drift. The returned record is
+   * reused (it is read on every tick); copy it to keep it.
+   */
   get value(): Offset {
     const now = this._clock.monotonicMs();
     if (this._lastSample !== null && now - this._lastSample < 1000) return this._value;
     const elapsed = this._driftStart === null ? 0 : now - this._driftStart;
     const s = (elapsed / 1000) * 2 * Math.PI;
-    return { x: Math.sin(s / 40) * 0.25, y: Math.cos(s / 55) * 0.12 };
+    this._drift.x = Math.sin(s / 40) * 0.25;
+    this._drift.y = Math.cos(s / 55) * 0.12;
+    return this._drift;
   }
 
   private _onSample(o: Offset): void {
     this._lastSample = this._clock.monotonicMs();
-    this._baseline ??= o;
-    const clamp = (v: number) => Math.min(1, Math.max(-1, v));
-    const raw = { x: clamp((o.x - this._baseline.x) / -3), y: clamp((o.y - this._baseline.y) / 3) };
-    this._value = {
-      x: this._value.x + (raw.x - this._value.x) * 0.12,
-      y: this._value.y + (raw.y - this._value.y) * 0.12,
-    };
+    if (!this._hasBaseline) {
+      this._hasBaseline = true;
+      this._baseline.x = o.x;
+      this._baseline.y = o.y;
+    }
+    const rawX = clampUnit((o.x - this._baseline.x) / -3);
+    const rawY = clampUnit((o.y - this._baseline.y) / 3);
+    this._value.x += (rawX - this._value.x) * 0.12;
+    this._value.y += (rawY - this._value.y) * 0.12;
   }
+}
+
+function clampUnit(v: number): number {
+  return Math.min(1, Math.max(-1, v));
 }
