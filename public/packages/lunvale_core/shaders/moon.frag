@@ -68,28 +68,42 @@ void main() {
   vec3 col = vec3(0.0);
   float alpha = 0.0;
 
-  // Halo: a wide soft glow around the disc, fading to nothing at the square's edge.
+  // Halo: a wide soft glow around the disc, fading to nothing at the square's edge. It is a
+  // little stronger on the lit side, so the night limb does not stand out against it.
+  vec3 light = normalize(LIGHT_DIR);
+  vec2 towardsLight = normalize(vec2(light.x, -light.y));
+  float facing = dot(p / max(length(p), 1e-4), towardsLight);
   float outside = max(r - 1.0, 0.0);
   float edgeFade = smoothstep(1.0, 0.82, length(p));
   float halo = (exp(-outside * 2.6) * 0.34 + exp(-outside * 9.0) * 0.26) * HALO * BRIGHTNESS * edgeFade;
+  halo *= 0.62 + 0.38 * facing;
   vec3 haloCol = mix(RIM, LIGHT, 0.35) * halo;
   col += haloCol;
   alpha += halo;
 
-  // Disc: a lit sphere with a soft terminator.
+  // Disc: a lit sphere. The night side is not black but a faint cool earthshine that the lit
+  // side fades into over a wide, soft terminator; the shadow colour only warms that fade a
+  // little, so the edge never turns muddy.
   float inside = smoothstep(1.0 + px, 1.0 - px, r);
   if (inside > 0.0) {
     vec3 n = vec3(q.x, -q.y, sqrt(max(0.0, 1.0 - r * r)));
-    float lambert = dot(n, normalize(LIGHT_DIR));
-    float lit = smoothstep(-0.28, 0.42, lambert);
+    float lambert = dot(n, light);
+    float lit = smoothstep(-0.32, 0.7, lambert);
+    lit = lit * lit * (1.6 - 0.6 * lit);
     // Faint maria and a little texture, stuck to the disc.
-    float maria = smoothstep(0.5, 0.68, fbm(q * 2.6 + 3.0)) * 0.09 + smoothstep(0.55, 0.7, fbm(q * 5.0 + 9.0)) * 0.05 + (fbm(q * 11.0) - 0.5) * 0.04;
+    float maria = smoothstep(0.46, 0.7, fbm(q * 2.2 + 3.0)) * 0.07 + smoothstep(0.52, 0.72, fbm(q * 4.4 + 9.0)) * 0.03 + (fbm(q * 10.0) - 0.5) * 0.025;
     vec3 surface = LIGHT * (0.9 - maria);
-    vec3 disc = mix(SHADOW * 0.55, surface, lit);
-    // Limb darkening and a warm rim where the light grazes the edge.
-    disc *= 0.8 + 0.2 * n.z;
-    disc += RIM * pow(1.0 - n.z, 3.0) * 0.22 * lit;
-    disc *= dim * 0.86;
+    float luma = dot(LIGHT, vec3(0.299, 0.587, 0.114));
+    vec3 earthshine = mix(vec3(0.2, 0.24, 0.33), LIGHT * 0.2, 0.1) * (0.8 + 0.2 * luma) * (1.0 - maria * 1.2);
+    float band = lit * (1.0 - lit) * 4.0; // 1 in the middle of the terminator
+    vec3 dusk = mix(mix(earthshine, vec3(0.3, 0.33, 0.42), 0.5), SHADOW, 0.05);
+    vec3 disc = mix(mix(earthshine, dusk, band), surface, lit);
+    // Limb darkening and a soft warm rim where the light grazes the edge.
+    disc *= mix(0.92 + 0.08 * n.z, 0.84 + 0.16 * n.z, lit);
+    disc += RIM * pow(1.0 - n.z, 3.0) * 0.14 * lit;
+    disc *= dim * 0.8;
+    // The glow lies a little over the limb, so the disc's edge melts into the halo.
+    disc += mix(RIM, LIGHT, 0.35) * smoothstep(0.72, 1.0, r) * 0.1 * HALO * BRIGHTNESS * (0.45 + 0.55 * max(facing, 0.0));
     col = mix(col, disc, inside);
     alpha = mix(alpha, 1.0, inside);
   }
