@@ -37,7 +37,8 @@ export interface Gust {
 
 /**
  * Gusts at random gaps (uniform in [minGap, maxGap] s) over `seconds`, with attack, hold, release and boost drawn
- * from the given ranges.
+ * from the given ranges. The first starts up to `gap[1]` s in, less `lead` s (by default the longest attack, so a
+ * gust may already be rising at 0).
  */
 export function drawGusts(
   rng: Rng,
@@ -47,9 +48,10 @@ export function drawGusts(
   hold: [number, number],
   release: [number, number],
   boostDb: [number, number],
+  lead = attack[1],
 ): Gust[] {
   const gusts: Gust[] = [];
-  let t = rng.range(0, gap[1]) - attack[1];
+  let t = rng.range(0, gap[1]) - lead;
   while (t < seconds) {
     const g: Gust = {
       start: t,

@@ -13,7 +13,7 @@ import {
   filterLoop,
   periodicBed,
 } from "../circular";
-import { gustCurve, type Gust } from "../envelopes";
+import { drawGusts, gustCurve, poissonTimes } from "../envelopes";
 import { Biquad, lowpassN, sweptFilter } from "../filters";
 import { CONTOURS, chirp, type Contour } from "../fm";
 import { brown, pink } from "../noise";
@@ -25,17 +25,6 @@ import { setLevel, silence, type Stereo } from "../textures";
 function mix(into: Stereo, layer: readonly Float32Array[], db: number): void {
   const l = setLevel([layer[0]!, layer[1]!], db);
   for (let c = 0; c < 2; c++) for (let i = 0; i < into[c]!.length; i++) into[c]![i]! += l[c]![i]!;
-}
-
-/** Poisson times over a loop of `seconds`, starting anywhere (the loop has no beginning). */
-function loopTimes(rng: Rng, rate: number, seconds: number): number[] {
-  const out: number[] = [];
-  let t = rng.exp(rate);
-  while (t < seconds) {
-    out.push(t);
-    t += rng.exp(rate);
-  }
-  return out;
 }
 
 /**
@@ -53,19 +42,7 @@ function periodicGusts(
   boostDb: [number, number],
 ): { shape: Float32Array; dB: Float32Array } {
   const seconds = frames / fs;
-  const gusts: Gust[] = [];
-  let t = rng.range(0, gap[1]);
-  while (t < seconds) {
-    const g = {
-      start: t,
-      attack: rng.range(attack[0], attack[1]),
-      hold: rng.range(hold[0], hold[1]),
-      release: rng.range(release[0], release[1]),
-      db: rng.range(boostDb[0], boostDb[1]),
-    };
-    gusts.push(g);
-    t += g.attack + g.hold + rng.range(gap[0], gap[1]);
-  }
+  const gusts = drawGusts(rng, seconds, gap, attack, hold, release, boostDb, 0);
   const folded = gusts.flatMap((g) => [
     { ...g, start: g.start },
     { ...g, start: g.start + seconds },
@@ -598,7 +575,7 @@ function addFrogChorus(
   });
   const proposals: { t: number; caller: number }[] = [];
   callers.forEach((c, k) => {
-    for (const t of loopTimes(c.rng, c.rate, seconds)) proposals.push({ t, caller: k });
+    for (const t of poissonTimes(c.rng, c.rate, seconds)) proposals.push({ t, caller: k });
   });
   proposals.sort((a, b) => a.t - b.t);
   const placed: Call[] = [];
