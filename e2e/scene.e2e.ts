@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
 import { launchBrowser, openApp, phone, screenshot, type OpenApp } from "./harness";
 import { particleAt, particleSeeds, ParticlesV2 } from "../src/scene/particles";
 import { SceneLayerSpec } from "../src/scene/scene_spec";
@@ -213,6 +214,34 @@ describe("scene renderer in Chromium", () => {
       const after = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
       expect(after.frames).toBeGreaterThan(before.frames);
       expect(after.drawCalls).toBeGreaterThan(before.drawCalls);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("draws a still moon again after its context is lost and restored", async () => {
+    const app = await open("scene=moon&fps=0&moonClock=0");
+    try {
+      const moon = app.page.getByTestId("moon-canvas");
+      await moon.waitFor({ state: "visible", timeout: 30_000 });
+      await app.page.waitForTimeout(300);
+      const centre = async () => {
+        const png = await moon.screenshot();
+        const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+        const i = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+        return data[i]! + data[i + 1]! + data[i + 2]!;
+      };
+      const lit = await centre();
+      expect(lit).toBeGreaterThan(300);
+      await app.page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=moon-canvas]")!;
+        const ext = canvas.getContext("webgl2")!.getExtension("WEBGL_lose_context")!;
+        ext.loseContext();
+        setTimeout(() => ext.restoreContext(), 100);
+      });
+      await app.page.waitForTimeout(1000);
+      await moon.waitFor({ state: "visible" });
+      expect(Math.abs((await centre()) - lit)).toBeLessThan(40);
     } finally {
       await app.close();
     }

@@ -69,6 +69,7 @@ export function MoonView(props: MoonViewProps) {
       assets.bundle,
       () => setReady(true),
       () => setFailed(true),
+      () => setReady(false),
     );
     setRenderer(r);
     return () => {

@@ -55,7 +55,7 @@ declare global {
 /**
  * A development page: one scene of the library full-screen with its frame-rate overlay
  * ("?scene=ID"; "&tier=low" for a tier, "&mix=rain_soft:0.8" for a reactive scene following a
- * mix; "?scene=moon" for the moon view). Not linked from the app.
+ * mix; "?scene=moon" for the moon view, "&moonClock=0" for a still one). Not linked from the app.
  */
 export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
   const params = useMemo(() => new URLSearchParams(props.search ?? ""), [props.search]);
@@ -129,17 +129,18 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
             onHandle={onHandle}
           />
         )}
-        {props.sceneId === "moon" && <MoonPreview />}
+        {props.sceneId === "moon" && <MoonPreview animated={params.get("moonClock") !== "0"} />}
       </div>
     </EffectsScope>
   );
 }
 
-function MoonPreview() {
-  const [clock] = useState(() => new SceneClock());
+/** The moon view over the scene; `animated` false shows a still moon without a clock. */
+function MoonPreview(props: { animated: boolean }) {
+  const [clock] = useState(() => (props.animated ? new SceneClock() : null));
   useEffect(() => {
-    clock.start();
-    return () => clock.dispose();
+    clock?.start();
+    return () => clock?.dispose();
   }, [clock]);
   const look = useMemo(() => new MoonLook(1, 1, 0.6, true), []);
   return (

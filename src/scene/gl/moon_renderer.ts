@@ -20,12 +20,15 @@ export class MoonRenderer {
     private readonly _bundle: AssetBundle,
     private readonly _onReady: () => void,
     private readonly _onFailed: () => void,
+    /** The context was lost: the view shows its fallback until `_onReady` comes again. */
+    private readonly _onContextLost: () => void = () => {},
   ) {
     this._onLost = (e) => {
       e.preventDefault();
       this._gl?.dispose();
       this._gl = null;
       this._program = null;
+      this._onContextLost();
     };
     this._onRestored = () => this._init();
     canvas.addEventListener("webglcontextlost", this._onLost);
