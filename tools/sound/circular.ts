@@ -4,7 +4,7 @@
  * end. A loop made this way is periodic by construction (declare the recipe `periodic`).
  */
 import type { Biquad } from "./filters";
-import { fdnReverb, type ReverbOptions } from "./reverb";
+import { addWet, fdnReverb, type ReverbOptions } from "./reverb";
 import { kWeighted } from "./loudness";
 import { seamlessLoop } from "./master";
 import { panGains } from "./stereo";
@@ -16,10 +16,16 @@ export function circularProcess(
   laps = 2,
 ): Float32Array {
   const n = buf.length;
+  const out = process(repeated(buf, laps));
+  return out.slice((laps - 1) * n, laps * n);
+}
+
+/** `laps` copies of `buf` back to back. */
+function repeated(buf: Float32Array, laps: number): Float32Array {
+  const n = buf.length;
   const long = new Float32Array(n * laps);
   for (let k = 0; k < laps; k++) long.set(buf, k * n);
-  const out = process(long);
-  return out.slice((laps - 1) * n, laps * n);
+  return long;
 }
 
 /**
@@ -50,18 +56,8 @@ export function circularReverb(
 ): void {
   const n = left.length;
   const laps = 1 + Math.max(1, Math.ceil((Math.max(opts.t60, opts.t60High ?? 0) * fs * 1.1) / n));
-  const l = new Float32Array(n * laps);
-  const r = new Float32Array(n * laps);
-  for (let k = 0; k < laps; k++) {
-    l.set(left, k * n);
-    r.set(right, k * n);
-  }
-  const [wl, wr] = fdnReverb(l, r, fs, opts);
-  const off = (laps - 1) * n;
-  for (let i = 0; i < n; i++) {
-    left[i] = dry * left[i]! + wet * wl[off + i]!;
-    right[i] = dry * right[i]! + wet * wr[off + i]!;
-  }
+  const [wl, wr] = fdnReverb(repeated(left, laps), repeated(right, laps), fs, opts);
+  addWet(left, right, wl, wr, wet, dry, (laps - 1) * n);
 }
 
 /**

@@ -106,8 +106,24 @@ export function addReverb(
   dry = 1,
 ): void {
   const [wl, wr] = fdnReverb(left, right, fs, opts);
+  addWet(left, right, wl, wr, wet, dry);
+}
+
+/**
+ * Blends a reverb's output into a stereo pair in place: `dry` × the pair + `wet` × the reverb output, read from
+ * `offset` on (for a reverb run over a longer buffer).
+ */
+export function addWet(
+  left: Float32Array,
+  right: Float32Array,
+  wetLeft: Float32Array,
+  wetRight: Float32Array,
+  wet: number,
+  dry: number,
+  offset = 0,
+): void {
   for (let i = 0; i < left.length; i++) {
-    left[i] = dry * left[i]! + wet * wl[i]!;
-    right[i] = dry * right[i]! + wet * wr[i]!;
+    left[i] = dry * left[i]! + wet * wetLeft[offset + i]!;
+    right[i] = dry * right[i]! + wet * wetRight[offset + i]!;
   }
 }
