@@ -219,6 +219,27 @@ describe("scene renderer in Chromium", () => {
     }
   });
 
+  it("lets go of a picture's texture once no layer shows it", async () => {
+    const app = await open("scene=sky&paused=1&fps=0");
+    try {
+      await waitForScene(app.page);
+      const picture = (asset: string) => ({
+        id: "pictures",
+        layers: [{ type: "sky" }, { type: "image", z: 0.3, asset }],
+      });
+      const images = async (scene: unknown) => {
+        await app.page.evaluate((s) => window.__scenePreview!.show(s), scene);
+        await waitForScene(app.page);
+        return app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.images);
+      };
+      expect(await images(picture("assets/images/scenes/dev_ridge_far.webp"))).toBe(1);
+      expect(await images(picture("assets/images/scenes/dev_ridge_near.webp"))).toBe(1);
+      expect(await images({ id: "sky_only", layers: [{ type: "sky" }] })).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("draws a still moon again after its context is lost and restored", async () => {
     const app = await open("scene=moon&fps=0&moonClock=0");
     try {

@@ -8,7 +8,10 @@ import type { GlImage, GlProgram, SceneGl } from "./scene_gl";
 export class ImagePass implements LayerPass {
   private _program: GlProgram | null = null;
   private _image: GlImage | null = null;
-  private _asset: string | null = null;
+  /** The asset on screen and the one loading to replace it; each holds its picture once. */
+  private _shown: string | null = null;
+  private _pending: string | null = null;
+  private _disposed = false;
   private _parallax = 0;
   private _sway = 0;
   private _swayPeriod = 9;
@@ -34,6 +37,10 @@ export class ImagePass implements LayerPass {
     return this._program !== null && (this._image !== null || this._asset === null);
   }
 
+  private get _asset(): string | null {
+    return this._pending ?? this._shown;
+  }
+
   update(layer: SceneLayerSpec): void {
     this._parallax = layer.parallax;
     this._sway = layer.number("sway", 0);
@@ -43,19 +50,24 @@ export class ImagePass implements LayerPass {
       if (this._asset === null) debugLog("image layer: no asset");
       return;
     }
-    if (layer.asset !== this._asset) {
-      const asset = layer.asset;
-      this._asset = asset;
-      // The old picture stays on screen while the new one loads.
-      this._gl.image(asset).then(
-        (img) => {
-          if (this._asset !== asset) return;
-          this._image = img;
-          this._gl.invalidate();
-        },
-        () => {},
-      );
-    }
+    if (layer.asset === this._asset) return;
+    if (this._pending !== null) this._gl.releaseImage(this._pending);
+    this._pending = null;
+    if (layer.asset === this._shown) return;
+    const asset = layer.asset;
+    this._pending = asset;
+    // The old picture stays on screen while the new one loads.
+    this._gl.image(asset).then(
+      (img) => {
+        if (this._disposed || this._pending !== asset) return;
+        if (this._shown !== null) this._gl.releaseImage(this._shown);
+        this._shown = asset;
+        this._pending = null;
+        this._image = img;
+        this._gl.invalidate();
+      },
+      () => {},
+    );
   }
 
   draw(f: FrameInfo): void {
@@ -79,5 +91,12 @@ export class ImagePass implements LayerPass {
     glx.drawQuad();
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this._disposed = true;
+    if (this._pending !== null) this._gl.releaseImage(this._pending);
+    if (this._shown !== null) this._gl.releaseImage(this._shown);
+    this._pending = null;
+    this._shown = null;
+    this._image = null;
+  }
 }

@@ -15,6 +15,14 @@ export interface GlImage {
   readonly height: number;
 }
 
+/** A picture shared by the passes that show it; its texture goes when the last one lets go. */
+interface ImageEntry {
+  promise: Promise<GlImage>;
+  refs: number;
+  texture: WebGLTexture | null;
+  released: boolean;
+}
+
 /**
  * One WebGL2 context of a scene view and what its passes share: the unit quad, programs compiled
  * once per context from the shader cache's sources, uploaded pictures, and the draw counter.
@@ -26,7 +34,7 @@ export class SceneGl {
   /** The unit quad's corners (0..1), attribute 0 of every pass. */
   readonly quadBuffer: WebGLBuffer;
   private readonly _programs = new Map<string, Promise<GlProgram>>();
-  private readonly _images = new Map<string, Promise<GlImage>>();
+  private readonly _images = new Map<string, ImageEntry>();
   private readonly _owned: (() => void)[] = [];
   private _disposed = false;
   /** Draw calls issued so far (tests count them). */
@@ -104,22 +112,48 @@ export class SceneGl {
     };
   }
 
-  /** A picture asset as a premultiplied texture, loaded once for this context. */
+  /**
+   * A picture asset as a premultiplied texture, loaded once for this context while any pass
+   * holds it. Every call holds the picture once more; `releaseImage` lets go of one hold.
+   */
   image(asset: string): Promise<GlImage> {
-    let p = this._images.get(asset);
-    if (!p) {
-      p = this._loadImage(asset);
-      p.catch((e: unknown) => debugLog(`image layer ${asset}: ${String(e)}`));
-      this._images.set(asset, p);
+    let entry = this._images.get(asset);
+    if (!entry) {
+      const e: ImageEntry = { promise: Promise.resolve(null!), refs: 0, texture: null, released: false };
+      e.promise = this._loadImage(asset, e);
+      e.promise.catch((err: unknown) => {
+        if (!e.released) debugLog(`image layer ${asset}: ${String(err)}`);
+      });
+      this._images.set(asset, e);
+      entry = e;
     }
-    return p;
+    entry.refs++;
+    return entry.promise;
   }
 
-  private async _loadImage(asset: string): Promise<GlImage> {
+  /** Lets go of one hold on a picture; the last one deletes its texture. */
+  releaseImage(asset: string): void {
+    const entry = this._images.get(asset);
+    if (!entry || --entry.refs > 0) return;
+    this._images.delete(asset);
+    entry.released = true;
+    if (entry.texture && !this.gl.isContextLost()) this.gl.deleteTexture(entry.texture);
+    entry.texture = null;
+  }
+
+  /** How many pictures this context holds as textures (tests). */
+  get liveImages(): number {
+    let n = 0;
+    for (const e of this._images.values()) if (e.texture) n++;
+    return n;
+  }
+
+  private async _loadImage(asset: string, entry: ImageEntry): Promise<GlImage> {
     const img = new Image();
     img.src = this.bundle.urlOf(asset);
     await img.decode();
     if (this._disposed) throw new Error("context gone");
+    if (entry.released) throw new Error("no longer shown");
     const gl = this.gl;
     const texture = gl.createTexture()!;
     gl.bindTexture(gl.TEXTURE_2D, texture);
@@ -130,7 +164,7 @@ export class SceneGl {
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    this._owned.push(() => gl.deleteTexture(texture));
+    entry.texture = texture;
     return { texture, width: img.naturalWidth, height: img.naturalHeight };
   }
 
@@ -178,9 +212,15 @@ export class SceneGl {
     this._disposed = true;
     if (!this.gl.isContextLost()) {
       for (const release of this._owned) release();
+      for (const e of this._images.values()) if (e.texture) this.gl.deleteTexture(e.texture);
       this.gl.deleteBuffer(this.quadBuffer);
       this.gl.deleteVertexArray(this.quad);
     }
     this._owned.length = 0;
+    for (const e of this._images.values()) {
+      e.texture = null;
+      e.released = true;
+    }
+    this._images.clear();
   }
 }

@@ -26,6 +26,8 @@ export interface SceneRenderStats {
   frames: number;
   drawCalls: number;
   contextLosses: number;
+  /** Pictures held as textures now. */
+  images: number;
 }
 
 function createPass(
@@ -106,6 +108,7 @@ export class SceneRenderer {
       frames: this._statsBase.frames,
       drawCalls: this._statsBase.drawCalls + (this._gl?.drawCalls ?? 0),
       contextLosses: this._statsBase.contextLosses,
+      images: this._gl?.liveImages ?? 0,
     };
   }
 
