@@ -2,6 +2,7 @@ import LibAVFactory from "@libav.js/variant-opus-af";
 import type LibAVTypes from "@libav.js/variant-opus-af";
 
 type Packet = LibAVTypes.Packet;
+type Frame = LibAVTypes.Frame;
 
 type LibAVInstance = Awaited<ReturnType<typeof LibAVFactory.LibAV>>;
 
@@ -20,6 +21,59 @@ const AVFMT_FLAG_BITEXACT = 0x0400;
 const STEREO_LAYOUT = 3;
 let fileCounter = 0;
 
+/** A libopus encoder for interleaved stereo float samples at `sampleRate`: VBR at `bitrate` bit/s, full effort. */
+function opusEncoder(
+  av: LibAVInstance,
+  sampleRate: number,
+  bitrate: number,
+): ReturnType<LibAVInstance["ff_init_encoder"]> {
+  return av.ff_init_encoder("libopus", {
+    ctx: {
+      bit_rate: bitrate,
+      sample_fmt: av.AV_SAMPLE_FMT_FLT,
+      sample_rate: sampleRate,
+      channel_layout: STEREO_LAYOUT,
+      channels: 2,
+    },
+    time_base: [1, sampleRate],
+    options: { application: "audio", vbr: "on", compression_level: "10" },
+  });
+}
+
+/**
+ * Interleaves samples `start` to `end` of a stereo pair into encoder frames of `frameSize` samples (the last one
+ * shorter where the pair ends first), each stamped with its sample offset plus `ptsBase`.
+ */
+function stereoFrames(
+  av: LibAVInstance,
+  left: Float32Array,
+  right: Float32Array,
+  start: number,
+  end: number,
+  frameSize: number,
+  sampleRate: number,
+  ptsBase: number,
+): Frame[] {
+  const frames: Frame[] = [];
+  for (let off = start; off < end; off += frameSize) {
+    const m = Math.min(frameSize, left.length - off);
+    const data = new Float32Array(m * 2);
+    for (let i = 0; i < m; i++) {
+      data[2 * i] = left[off + i]!;
+      data[2 * i + 1] = right[off + i]!;
+    }
+    frames.push({
+      data,
+      channel_layout: STEREO_LAYOUT,
+      format: av.AV_SAMPLE_FMT_FLT,
+      pts: ptsBase + off,
+      sample_rate: sampleRate,
+      nb_samples: m,
+    });
+  }
+  return frames;
+}
+
 /**
  * Encodes stereo 48 kHz samples as Ogg Opus at `bitrate` bit/s. The muxer runs bit-exact (fixed stream serial,
  * no random values), so the same samples always give the same bytes.
@@ -33,17 +87,7 @@ export async function encodeOggOpus(
   if (loop) return encodeLoop(channels, sampleRate, bitrate);
   const av = await libav();
   const n = channels[0]!.length;
-  const [, ctx, frame, pkt, frameSize] = await av.ff_init_encoder("libopus", {
-    ctx: {
-      bit_rate: bitrate,
-      sample_fmt: av.AV_SAMPLE_FMT_FLT,
-      sample_rate: sampleRate,
-      channel_layout: STEREO_LAYOUT,
-      channels: 2,
-    },
-    time_base: [1, sampleRate],
-    options: { application: "audio", vbr: "on", compression_level: "10" },
-  });
+  const [, ctx, frame, pkt, frameSize] = await opusEncoder(av, sampleRate, bitrate);
   const name = `enc-${fileCounter++}.ogg`;
   const [oc, , pb] = await av.ff_init_muxer({ filename: name, open: true }, [[ctx, 1, sampleRate]]);
   await av.AVFormatContext_flags_s(oc, (await av.AVFormatContext_flags(oc)) | AVFMT_FLAG_BITEXACT);
@@ -52,23 +96,7 @@ export async function encodeOggOpus(
   const right = channels[1] ?? left;
   const chunk = frameSize * 50;
   for (let start = 0; start < n; start += chunk) {
-    const frames = [];
-    for (let off = start; off < Math.min(n, start + chunk); off += frameSize) {
-      const m = Math.min(frameSize, n - off);
-      const data = new Float32Array(m * 2);
-      for (let i = 0; i < m; i++) {
-        data[2 * i] = left[off + i]!;
-        data[2 * i + 1] = right[off + i]!;
-      }
-      frames.push({
-        data,
-        channel_layout: STEREO_LAYOUT,
-        format: av.AV_SAMPLE_FMT_FLT,
-        pts: off,
-        sample_rate: sampleRate,
-        nb_samples: m,
-      });
-    }
+    const frames = stereoFrames(av, left, right, start, Math.min(n, start + chunk), frameSize, sampleRate, 0);
     const packets = await av.ff_encode_multi(ctx, frame, pkt, frames, start + chunk >= n);
     await av.ff_write_multi(oc, pkt, packets);
   }
@@ -142,17 +170,7 @@ async function encodeLoop(
     );
   }
   const av = await libav();
-  const [, ctx, frame, pkt, frameSize] = await av.ff_init_encoder("libopus", {
-    ctx: {
-      bit_rate: bitrate,
-      sample_fmt: av.AV_SAMPLE_FMT_FLT,
-      sample_rate: fs,
-      channel_layout: STEREO_LAYOUT,
-      channels: 2,
-    },
-    time_base: [1, fs],
-    options: { application: "audio", vbr: "on", compression_level: "10" },
-  });
+  const [, ctx, frame, pkt, frameSize] = await opusEncoder(av, fs, bitrate);
   if (frameSize !== FRAME) throw new Error(`unexpected Opus frame size ${frameSize}`);
   const left = channels[0]!;
   const right = channels[1] ?? left;
@@ -165,22 +183,7 @@ async function encodeLoop(
   let settled = -1;
   for (let pass = 0; pass < maxPasses && settled < 0; pass++) {
     for (let start = 0; start < n; start += chunk) {
-      const frames = [];
-      for (let off = start; off < Math.min(n, start + chunk); off += FRAME) {
-        const data = new Float32Array(FRAME * 2);
-        for (let i = 0; i < FRAME; i++) {
-          data[2 * i] = left[off + i]!;
-          data[2 * i + 1] = right[off + i]!;
-        }
-        frames.push({
-          data,
-          channel_layout: STEREO_LAYOUT,
-          format: av.AV_SAMPLE_FMT_FLT,
-          pts: pass * n + off,
-          sample_rate: fs,
-          nb_samples: FRAME,
-        });
-      }
+      const frames = stereoFrames(av, left, right, start, Math.min(n, start + chunk), FRAME, fs, pass * n);
       packets.push(...(await av.ff_encode_multi(ctx, frame, pkt, frames, false)));
     }
     // Packets lag the input by one frame (the encoder delay), so pass p − 1 is complete once pass p is in.
