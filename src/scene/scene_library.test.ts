@@ -89,4 +89,15 @@ describe("Scenes.library", () => {
     await expect(Scenes.library).rejects.toThrow();
     expect(reads).toEqual(["assets/catalog/scenes.json"]);
   });
+
+  it("waits for the bundle when asked first, then loads once", async () => {
+    const reads: string[] = [];
+    const early = Scenes.library;
+    expect(reads).toEqual([]);
+    Scenes.setBundle(bundleOf(JSON.stringify({ scenes: [{ id: "a", layers: [] }] }), reads));
+    Scenes.setBundle(bundleOf(null, reads)); // a second bundle changes nothing
+    expect((await early).get("a")?.id).toBe("a");
+    expect(Scenes.library).toBe(early);
+    expect(reads).toEqual(["assets/catalog/scenes.json"]);
+  });
 });

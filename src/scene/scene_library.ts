@@ -65,12 +65,21 @@ export const BuiltInScenes = {
 
 let shared: Promise<SceneLibrary> | null = null;
 let sharedBundle: AssetBundle | null = null;
+let awaitingBundle: ((bundle: AssetBundle) => void) | null = null;
 
-/** The process-wide scene library: loaded once on first access, the same result ever after. */
+/**
+ * The process-wide scene library: loaded once from the app's asset bundle, the same result ever
+ * after (also a failure). An access before the bundle is given is a pending load that starts
+ * as soon as it is.
+ */
 export const Scenes = {
-  /** Where the library is read from; set once at start-up before the first access. */
+  /** Where the library is read from; given once at start-up. */
   setBundle(bundle: AssetBundle): void {
+    if (sharedBundle) return;
     sharedBundle = bundle;
+    const start = awaitingBundle;
+    awaitingBundle = null;
+    start?.(bundle);
   },
 
   get library(): Promise<SceneLibrary> {
@@ -78,7 +87,7 @@ export const Scenes = {
       const bundle = sharedBundle;
       shared = bundle
         ? SceneLibrary.load(bundle)
-        : Promise.reject(new Error("Scenes: no asset bundle was given"));
+        : new Promise<AssetBundle>((resolve) => (awaitingBundle = resolve)).then((b) => SceneLibrary.load(b));
       shared.catch(() => {}); // a failed load is kept, hosts use their fallbacks
     }
     return shared;
@@ -88,6 +97,7 @@ export const Scenes = {
   resetForTest(): void {
     shared = null;
     sharedBundle = null;
+    awaitingBundle = null;
   },
 };
 
