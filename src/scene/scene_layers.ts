@@ -40,15 +40,19 @@ function frac(v: number): number {
   return v - Math.floor(v);
 }
 
+/** The noise's random height at integer n. */
+function noiseHeight(n: number): number {
+  return frac(Math.sin(n * 127.1) * 43758.5453);
+}
+
 /** The soft lights of a scene (a lamp, a fire's glow). */
 export const LightLayer = {
   /** Smooth value noise: random heights at the integers, eased in between. */
   _noise(x: number): number {
     const i = Math.floor(x);
     const f = x - i;
-    const h = (n: number) => frac(Math.sin(n * 127.1) * 43758.5453);
     const u = f * f * (3 - 2 * f);
-    return h(i) * (1 - u) + h(i + 1) * u;
+    return noiseHeight(i) * (1 - u) + noiseHeight(i + 1) * u;
   },
 
   /** A flame-like flicker in 0..1: a slow swell with a faster shiver on top. */
