@@ -88,6 +88,7 @@ export class SkyPass implements LayerPass {
       (e: unknown) => {
         this._failed = true;
         debugLog(`sky shaders: ${String(e)}`);
+        _gl.invalidate(); // a still view draws its gradient once more
       },
     );
   }
