@@ -12,6 +12,7 @@ import { mkdir, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp, { type OverlayOptions } from "sharp";
 import { FALLBACK_MOTIF, LINE_TINTS, SOUND_MOTIFS, type Pen } from "./picture_motifs";
+import { Rng } from "../sound/rng";
 import { NIGHT_EDGE, familyOf } from "./picture_palette";
 
 export const PICTURE_SIZE = 512;
@@ -22,16 +23,6 @@ const MOTIF_SCALE = 1.14;
 export interface PictureSound {
   readonly id: string;
   readonly category: string;
-}
-
-/** Small integer hash of a string (FNV-1a), used to seed each picture's specks and dither. */
-function hashOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
 }
 
 /** A deterministic value in [0, 1) for an integer key. */
@@ -64,7 +55,7 @@ export function pictureSvg(sound: PictureSound): string {
   const family = familyOf(sound.category);
   const pen: Pen = { family, line: LINE_TINTS[sound.id] ?? family.line };
   const motif = (SOUND_MOTIFS[sound.id] ?? FALLBACK_MOTIF)(pen);
-  const seed = hashOf(sound.id);
+  const seed = Rng.seedOf(sound.id);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 512 512">` +
     `<defs>` +
@@ -97,7 +88,7 @@ export async function renderPicture(sound: PictureSound): Promise<Buffer> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const seed = hashOf(sound.id);
+  const seed = Rng.seedOf(sound.id);
   for (let i = 0; i < data.length; i++) {
     const n = unit(seed ^ Math.imul(i, 0x9e3779b1)) + unit(seed + i * 7 + 1) - 1;
     data[i] = Math.max(0, Math.min(255, Math.round(data[i]! + n * 1.5)));
