@@ -19,12 +19,11 @@ import { CONTOURS, chirp, type Contour } from "../fm";
 import { brown, pink } from "../noise";
 import type { Recipe } from "../recipe";
 import type { Rng } from "../rng";
-import { setLevel, silence, type Stereo } from "../textures";
+import { mixInto, setLevel, silence, type Stereo } from "../textures";
 
 /** Adds `layer` into `into` at an RMS level of `db` dB (re full scale), so layers keep their balance. */
 function mix(into: Stereo, layer: readonly Float32Array[], db: number): void {
-  const l = setLevel([layer[0]!, layer[1]!], db);
-  for (let c = 0; c < 2; c++) for (let i = 0; i < into[c]!.length; i++) into[c]![i]! += l[c]![i]!;
+  mixInto(into, setLevel([layer[0]!, layer[1]!], db));
 }
 
 /**
