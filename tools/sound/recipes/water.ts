@@ -15,6 +15,7 @@ import {
   scatter,
   setLevel,
   silence,
+  stereoRms,
   type Stereo,
 } from "../textures";
 
@@ -204,7 +205,7 @@ export const waterRecipes: readonly Recipe[] = [
       );
       applyGain(surf, driftGain(rng.fork("surf-gain"), frames, fs, 6, 2));
       // The distant surf keeps the sea present between breakers (loudness range of a bed, not of a drum).
-      mixInto(out, setLevel(surf, -2 + 20 * Math.log10(Math.max(1e-9, rmsOf(out)))));
+      mixInto(out, setLevel(surf, -2 + 20 * Math.log10(Math.max(1e-9, stereoRms(out)))));
       const far = bed(
         rng.fork("far"),
         frames,
@@ -213,7 +214,7 @@ export const waterRecipes: readonly Recipe[] = [
         0.1,
       );
       applyGain(far, driftGain(rng.fork("far-gain"), frames, fs, 4, 2));
-      mixInto(out, setLevel(far, -12 + 20 * Math.log10(Math.max(1e-9, rmsOf(out)))));
+      mixInto(out, setLevel(far, -12 + 20 * Math.log10(Math.max(1e-9, stereoRms(out)))));
       addReverb(out[0], out[1], fs, { t60: 1.4, t60High: 0.5, size: 1.6 }, 0.2);
       return out;
     },
@@ -281,7 +282,7 @@ export const waterRecipes: readonly Recipe[] = [
         }
         t += (1 / lr.range(0.4, 1)) * lr.range(0.5, 1.1);
       }
-      const lapLevel = 20 * Math.log10(Math.max(1e-9, rmsOf(out)));
+      const lapLevel = 20 * Math.log10(Math.max(1e-9, stereoRms(out)));
       const calm = bed(
         rng.fork("bed"),
         frames,
@@ -505,9 +506,3 @@ export const waterRecipes: readonly Recipe[] = [
     },
   },
 ];
-
-function rmsOf(st: Stereo): number {
-  let s = 0;
-  for (const c of st) for (let i = 0; i < c.length; i++) s += c[i]! * c[i]!;
-  return Math.sqrt(s / (2 * st[0].length));
-}
