@@ -1,3 +1,4 @@
+import type { SceneEffect } from "../../src/scene/scene_mood";
 import type { Rng } from "./rng";
 
 /** How a loop is judged and encoded: textures at −24 LUFS and 64 kbit/s, music and waves at −27 LUFS and 96 kbit/s. */
@@ -56,20 +57,8 @@ export interface Recipe {
   render(rng: Rng, sampleRate: number, frames: number): Float32Array[];
 }
 
-/** Scene effects an event may pulse (the app's `SceneEffect` names). */
-export type SceneEffectName =
-  | "rain"
-  | "glass"
-  | "thunder"
-  | "warmth"
-  | "wind"
-  | "snow"
-  | "water"
-  | "stream"
-  | "fireflies"
-  | "dawn"
-  | "breath"
-  | "caustics";
+/** Scene effects an event may pulse: the app's own `SceneEffect` names. */
+export type SceneEffectName = SceneEffect;
 
 /** A one-shot event sound (`public/assets/audio/events/<id>.ogg`), dropped into a playing mix by the app. */
 export interface EventRecipe {
