@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { fft } from "./fft";
 import { momentaryLoudness } from "./loudness";
-import { channelBandLevels, thirdOctaves } from "./spectrum";
+import { channelBandLevels, thirdOctaves } from "./power_density";
 import { decodeOgg } from "./opus";
 import { allEvents, allRecipes } from "./recipes/index";
 

@@ -8,7 +8,7 @@ import { dcOffsets } from "./master";
 import { decodeOgg } from "./opus";
 import { buildCatalogue, buildCredits, buildEvents } from "./catalog_writer";
 import { greyGainDb } from "./recipes/noise";
-import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./spectrum";
+import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./power_density";
 
 /**
  * The shipped sound library, checked file by file: the catalogue, events and credits parse and agree with the

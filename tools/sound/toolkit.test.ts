@@ -8,7 +8,7 @@ import { decodeOgg, encodeOggOpus } from "./opus";
 import { seamRatio } from "./produce";
 import { bubble } from "./resonators";
 import { Rng } from "./rng";
-import { slopeDbPerOctave } from "./spectrum";
+import { slopeDbPerOctave } from "./power_density";
 
 const FS = 48000;
 
