@@ -1,4 +1,6 @@
 import { useAppServices } from "../app/app_services_scope";
+import { soundArt } from "../catalog/sound";
+import "./catalog_page.css";
 
 /** A plain list of the catalogue's categories and their sounds, in the display language. */
 export function CatalogPage() {
@@ -13,7 +15,8 @@ export function CatalogPage() {
           <ul>
             {catalog.inCategory(category.id).map((sound) => (
               <li key={sound.id} data-sound={sound.id}>
-                {sound.name(lang)}
+                <img src={soundArt(sound.id)} alt="" loading="lazy" decoding="async" />
+                <span>{sound.name(lang)}</span>
               </li>
             ))}
           </ul>

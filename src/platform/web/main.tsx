@@ -1,3 +1,5 @@
+import "@fontsource-variable/golos-text";
+import "@fontsource-variable/alegreya";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppServicesScope } from "../../app/app_services_scope";
