@@ -8,7 +8,7 @@ describe("start-up", () => {
   ])("shows the catalogue in the browser language %s", async (locale, names) => {
     const app = await openApp({ locale });
     try {
-      const text = await app.page.locator("#root").innerText();
+      const text = await app.page.locator("#root").textContent();
       for (const name of names) expect(text).toContain(name);
     } finally {
       await app.close();
