@@ -68,7 +68,9 @@ function median(values: number[]): number {
 }
 
 /** The same two mixes rendered by the built app's engine in headless Chromium. */
-async function chromiumRender(): Promise<{ one: number; twelve: number; bare: number } | string> {
+async function chromiumRender(): Promise<
+  { one: number; twelve: number; nodes: number; bare: number; mixer: boolean } | string
+> {
   const executablePath = findChromium();
   if (executablePath === null) return "no Chromium found";
   const outDir = mkdtempSync(join(tmpdir(), "hushmoor-bench-"));
@@ -94,8 +96,9 @@ async function chromiumRender(): Promise<{ one: number; twelve: number; bare: nu
         async ({ seconds, spaces, rounds }) => {
           const hooks = window.__hushmoor!;
           const sounds = hooks.services.catalog.sounds;
-          const renderMs = async (voices: number) => {
-            const engine = await hooks.offlineEngine(seconds);
+          let mixer = true;
+          const renderMs = async (voices: number, voiceMixer = true) => {
+            const engine = await hooks.offlineEngine(seconds, { voiceMixer });
             for (let i = 0; i < voices; i++) {
               await engine.load(`s${i}`, sounds[i % sounds.length]!.source);
               const v = engine.start(`s${i}`);
@@ -104,6 +107,8 @@ async function chromiumRender(): Promise<{ one: number; twelve: number; bare: nu
               engine.setSpatial(v, s.lowpassHz, s.lowpassWet, s.pan);
             }
             engine.fadeMaster(1500, 1);
+            if (voiceMixer && !engine.mixesInWorklet) mixer = false;
+            await engine.settle();
             const start = performance.now();
             await (engine.context as OfflineAudioContext).startRendering();
             return performance.now() - start;
@@ -149,16 +154,20 @@ async function chromiumRender(): Promise<{ one: number; twelve: number; bare: nu
           await renderMs(1);
           const one: number[] = [];
           const twelve: number[] = [];
+          const nodes: number[] = [];
           const bare: number[] = [];
           for (let r = 0; r < rounds; r++) {
             one.push(await renderMs(1));
             twelve.push(await renderMs(12));
+            nodes.push(await renderMs(12, false));
             bare.push(await bareMs(12));
           }
           return {
             one: median(one) / seconds,
             twelve: median(twelve) / seconds,
+            nodes: median(nodes) / seconds,
             bare: median(bare) / seconds,
+            mixer,
           };
         },
         { seconds: SECONDS, spaces, rounds },
@@ -183,9 +192,10 @@ export async function run(): Promise<void> {
   const browser = await chromiumRender();
   if (typeof browser === "string") console.log(`  Chromium: skipped (${browser})`);
   else {
+    if (!browser.mixer) console.log("  Chromium: the voice mixer did not open; these are node-graph figures");
     report("Chromium", browser.one, browser.twelve);
     console.log(
-      `  Chromium, the same 12-voice graph wired by hand without the engine: ${browser.bare.toFixed(3)} ms per second of audio (${(1000 / browser.bare).toFixed(0)}×); the engine is at ${(browser.twelve / browser.bare).toFixed(2)}× of that floor`,
+      `  Chromium, the same 12 voices with a node graph per voice: by the engine ${browser.nodes.toFixed(3)} ms per second of audio (${(1000 / browser.nodes).toFixed(0)}×), wired by hand ${browser.bare.toFixed(3)} (${(1000 / browser.bare).toFixed(0)}×); the voice mixer costs ${(browser.twelve / browser.nodes).toFixed(2)}× of the engine's node graph`,
     );
   }
 

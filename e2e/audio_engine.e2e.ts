@@ -113,6 +113,7 @@ describe("audio engine in the browser", () => {
         await engine.load("w", source);
         const v = engine.start("w");
         set(engine, v);
+        await engine.settle();
         const out = await (engine.context as OfflineAudioContext).startRendering();
         // Skip the first half second (glides settle), measure the next second.
         const a = out.sampleRate / 2;

@@ -52,6 +52,11 @@ export interface AudioPlatform {
   openOutput(context: BaseAudioContext): AudioOutput;
   /** Opens `asset` as a stream (looping over `loop` when given); rejects when it cannot be opened. */
   openStream(context: BaseAudioContext, asset: string, loop: StreamLoop | null): Promise<StreamedPlayer>;
+  /**
+   * The URL of the voice mixer's worklet module, where loops held in memory should be mixed on
+   * the audio thread in one node; null or absent gives every voice its own nodes.
+   */
+  readonly voiceMixerModule?: string | null;
   /** A short offline context (used to measure the limiter once). */
   createOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext;
 }

@@ -3,6 +3,7 @@ import type { AssetBundle } from "../../core/asset_bundle";
 import type { AudioOutput, AudioPlatform, StreamLoop, StreamedPlayer } from "./audio_platform";
 import { CrossfadeLoopPlayer } from "./crossfade_loop_player";
 import { MediaElementPlayer } from "./media_element_player";
+import voiceMixerWorklet from "./worklet/voice_mixer_worklet.ts?worker&url";
 
 /** How long a resume or a `play()` may stay unanswered before it counts as refused. */
 const ANSWER_TIMEOUT_MS = 3000;
@@ -26,6 +27,9 @@ function answerWithin<T>(promise: Promise<T>, what: string): Promise<T> {
   });
 }
 
+/** The voice mixer's worklet module, as the build ships it. */
+export const VOICE_MIXER_MODULE: string = voiceMixerWorklet;
+
 /** Marks the hidden element that plays the mix, so tests and the focus adapter can find it. */
 export const OUTPUT_ELEMENT_ATTRIBUTE = "data-hushmoor-output";
 
@@ -37,6 +41,8 @@ export const OUTPUT_ELEMENT_ATTRIBUTE = "data-hushmoor-output";
  * loop crossfades two of them at its seam.
  */
 export class BrowserAudioPlatform implements AudioPlatform {
+  readonly voiceMixerModule = VOICE_MIXER_MODULE;
+
   constructor(readonly assets: AssetBundle) {}
 
   createContext(): BaseAudioContext {

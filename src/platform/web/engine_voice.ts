@@ -84,11 +84,7 @@ export class BufferVoiceSource implements VoiceSource {
   }
 
   private _loopBounds(): { start: number; end: number } | null {
-    if (this._loop === null) return null;
-    const start = Math.max(0, this._loop.start / 1000);
-    let end = this._loop.end / 1000;
-    if (!(end > start) || end > this._buffer.duration) end = this._buffer.duration;
-    return { start: Math.min(start, end), end };
+    return this._loop === null ? null : loopBounds(this._loop, this._buffer.duration);
   }
 
   private _offsetAt(now: number): number {
@@ -149,8 +145,10 @@ export class StreamVoiceSource implements VoiceSource {
     readonly player: StreamedPlayer,
     private readonly _timers: Timers,
     destination: AudioNode,
+    /** The input of `destination` the stream feeds. */
+    input = 0,
   ) {
-    player.node.connect(destination);
+    player.node.connect(destination, 0, input);
   }
 
   get ended(): boolean {
@@ -200,14 +198,43 @@ export class StreamVoiceSource implements VoiceSource {
   }
 }
 
+/** A loop region in seconds, kept inside the buffer (the whole buffer when it makes no sense). */
+export function loopBounds(loop: StreamLoop, duration: number): { start: number; end: number } {
+  const start = Math.max(0, loop.start / 1000);
+  let end = loop.end / 1000;
+  if (!(end > start) || end > duration) end = duration;
+  return { start: Math.min(start, end), end };
+}
+
 /** The kinds of voice: protected loops and content, unprotected event one-shots. */
 export type VoiceKind = "loop" | "content" | "oneShot";
+
+/** What the engine holds of a voice, whether it has nodes of its own or plays in the mixer. */
+export interface Voice {
+  readonly id: number;
+  readonly kind: VoiceKind;
+  /** The looping sound's id, or the asset of a one-shot or content voice. */
+  readonly key: string;
+  paused: boolean;
+  /** The voice gain: volume changes and fades. */
+  readonly volume: { rampTo(value: number, now: number, seconds: number): void };
+  /** The low-pass stage, or null when the voice has none. */
+  readonly lowpass: { set(hz: number, wet: number): void } | null;
+  readonly source: VoiceSource;
+  /** True while the voice's source has not ended ("its handle is valid"). */
+  readonly valid: boolean;
+  /** Attaches the source and starts it now; `onEnded` runs once when it ends. */
+  begin(source: VoiceSource, onEnded: () => void): void;
+  setPan(pan: number): void;
+  /** Lets go of the voice's nodes (after its source ended). */
+  release(): void;
+}
 
 /**
  * One voice of the engine's graph: source → voice gain → (low-pass stage) → stereo panner →
  * engine master. Volume changes and fades are automation of the voice gain.
  */
-export class EngineVoice {
+export class EngineVoice implements Voice {
   readonly gain: GainNode;
   readonly volume: ParamRamp;
   readonly lowpass: LowpassStage | null;

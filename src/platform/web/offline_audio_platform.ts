@@ -18,14 +18,17 @@ export interface OfflineAudioPlatformOptions {
   readonly sampleRate?: number;
   /** When it returns true, the output refuses to start (as a browser without a gesture would). */
   readonly refuse?: () => boolean;
+  /** The voice mixer's worklet module; without it every voice gets its own nodes. */
+  readonly voiceMixerModule?: string;
 }
 
 /**
  * Runs the engine on an `OfflineAudioContext`: the limiter feeds the context's destination, and
- * streams are decoded buffers. Render with `(engine.context as OfflineAudioContext).startRendering()`.
+ * streams are decoded buffers. Render with `(engine.context as OfflineAudioContext).startRendering()` after `engine.settle()`.
  */
 export class OfflineAudioPlatform implements AudioPlatform {
   readonly assets: AssetBundle;
+  readonly voiceMixerModule: string | null;
   /** Every stream opened, in order (tests check their release). */
   readonly streams: BufferStreamedPlayer[] = [];
   private readonly _options: OfflineAudioPlatformOptions;
@@ -33,6 +36,7 @@ export class OfflineAudioPlatform implements AudioPlatform {
   constructor(options: OfflineAudioPlatformOptions) {
     this._options = options;
     this.assets = options.assets;
+    this.voiceMixerModule = options.voiceMixerModule ?? null;
   }
 
   createContext(): BaseAudioContext {

@@ -1,7 +1,7 @@
 import type { AppServices } from "../../app/app_services";
 import type { AssetBundle } from "../../core/asset_bundle";
 import { RealTime } from "../../core/real_time";
-import { BrowserAudioPlatform } from "./browser_audio_platform";
+import { BrowserAudioPlatform, VOICE_MIXER_MODULE } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 
 /** What browser tests can reach in the page (only under a test driver). */
@@ -11,9 +11,10 @@ export interface HushmoorTestHooks {
   audioEngine(): WebAudioEngine;
   /**
    * A separate engine on an `OfflineAudioContext` of `seconds`, over the app's own assets, for
-   * measuring the engine's rendering in the browser; render it with `context.startRendering()`.
+   * measuring the engine's rendering in the browser; render it with `context.startRendering()` after `settle()`.
    */
-  offlineEngine(seconds: number): Promise<WebAudioEngine>;
+  /** An engine on an offline context; `voiceMixer: false` gives every voice its own nodes. */
+  offlineEngine(seconds: number, options?: { voiceMixer?: boolean }): Promise<WebAudioEngine>;
 }
 
 declare global {
@@ -37,12 +38,13 @@ export function installTestHooks(
   window.__hushmoor = {
     services,
     audioEngine: () => (engine ??= new WebAudioEngine(new BrowserAudioPlatform(bundle), new RealTime())),
-    offlineEngine: async (seconds) => {
+    offlineEngine: async (seconds, options) => {
       const { OfflineAudioPlatform } = await import("./offline_audio_platform");
       const platform = new OfflineAudioPlatform({
         assets: bundle,
         createOffline: (channels, length, rate) => new OfflineAudioContext(channels, length, rate),
         seconds,
+        ...(options?.voiceMixer === false ? {} : { voiceMixerModule: VOICE_MIXER_MODULE }),
       });
       return new WebAudioEngine(platform, new RealTime());
     },

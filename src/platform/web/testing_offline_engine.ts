@@ -39,6 +39,7 @@ export function offlineEngine(
       // Node's Web Audio registers a suspension on a worker thread; give it time to land
       // before rendering starts, or the render can run past it.
       if (suspends > 0) await new Promise((r) => setTimeout(r, 50));
+      await engine.settle();
       return context().startRendering();
     },
     /** Runs `body` when the render reaches `at` seconds. */
@@ -46,8 +47,9 @@ export function offlineEngine(
       suspends++;
       void context()
         .suspend(at)
-        .then(() => {
+        .then(async () => {
           body();
+          await engine.settle();
           return context().resume();
         });
     },

@@ -15,22 +15,27 @@ import {
   EngineVoice,
   StreamVoiceSource,
   clampPan,
+  loopBounds,
+  type Voice,
   type VoiceSource,
 } from "./engine_voice";
 import { Limiter, measureMakeupGain } from "./limiter";
 import { chooseLoadMode, estimateLoopBytes, type LoadMode } from "./memory_estimate";
 import { ParamRamp } from "./param_ramp";
+import { MixerInputSource, MixerVoice, MixerVoiceSource, VoiceMixer } from "./voice_mixer";
 
 /** One loaded looping sound. */
 interface Loaded {
   readonly loop: EngineLoopSource;
-  /** The decoded audio when held in memory; null when it streams from its file. */
+  /** The decoded audio when held in memory by the node graph; null when it streams or is in the mixer. */
   readonly buffer: AudioBuffer | null;
   readonly inMemory: boolean;
+  /** Held by the voice mixer: the loop region (s) and length (s) of what it holds. */
+  readonly mixed: { readonly loop: { start: number; end: number }; readonly duration: number } | null;
   /** Estimated decoded bytes when in memory, else 0. */
   readonly bytes: number;
   /** Voices now playing this sound. */
-  readonly voices: Set<EngineVoice>;
+  readonly voices: Set<Voice>;
   /** False when the platform could not give the sound a low-pass stage (it plays unfiltered). */
   readonly lowpass: boolean;
 }
@@ -55,8 +60,10 @@ const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
 export class WebAudioEngine implements AudioEngine {
   private _context: BaseAudioContext | null = null;
   private _output: AudioOutput | null = null;
-  private _master: GainNode | null = null;
-  private _masterRamp: ParamRamp | null = null;
+  /** Where voices with nodes of their own connect: the master gain, or the voice mixer. */
+  private _bus: AudioNode | null = null;
+  private _masterRamp: { rampTo(value: number, now: number, seconds: number): void } | null = null;
+  private _mixer: VoiceMixer | null = null;
   private _initialising: Promise<void> | null = null;
   private _initialised = false;
   private _masterLevel = 1;
@@ -64,7 +71,7 @@ export class WebAudioEngine implements AudioEngine {
   private readonly _loaded = new Map<string, Loaded>();
   private readonly _loading = new Map<string, Promise<void>>();
   private _reservedBytes = 0;
-  private readonly _voices = new Map<VoiceId, EngineVoice>();
+  private readonly _voices = new Map<VoiceId, Voice>();
   private readonly _oneShotBuffers = new Map<string, Promise<AudioBuffer>>();
   /** Sounding one-shots, oldest first. */
   private readonly _oneShots: EngineVoice[] = [];
@@ -143,24 +150,59 @@ export class WebAudioEngine implements AudioEngine {
     const platform = this._platform;
     const context = this._context ?? platform.createContext();
     this._context = context;
-    let makeup = 1;
-    try {
-      makeup = await measureMakeupGain(
-        (ch, len, rate) => platform.createOfflineContext(ch, len, rate),
-        context.sampleRate,
-      );
-    } catch (e) {
-      debugLog(`${LOG}: limiter not measured: ${String(e)}`);
-    }
     const output = platform.openOutput(context);
-    const limiter = new Limiter(context, makeup);
-    const master = context.createGain();
-    master.connect(limiter.input);
-    limiter.output.connect(output.input);
+    const mixer = await this._openMixer(context);
+    if (mixer !== null) {
+      mixer.node.connect(output.input);
+      mixer.master.set(this._masterLevel, context.currentTime);
+      this._bus = mixer.node;
+      this._masterRamp = mixer.master;
+    } else {
+      let makeup = 1;
+      try {
+        makeup = await measureMakeupGain(
+          (ch, len, rate) => platform.createOfflineContext(ch, len, rate),
+          context.sampleRate,
+        );
+      } catch (e) {
+        debugLog(`${LOG}: limiter not measured: ${String(e)}`);
+      }
+      const limiter = new Limiter(context, makeup);
+      const master = context.createGain();
+      master.connect(limiter.input);
+      limiter.output.connect(output.input);
+      this._bus = master;
+      this._masterRamp = new ParamRamp(master.gain, this._masterLevel, context.currentTime);
+    }
+    this._mixer = mixer;
     this._output = output;
-    this._master = master;
-    this._masterRamp = new ParamRamp(master.gain, this._masterLevel, context.currentTime);
     this._initialised = true;
+  }
+
+  /** The voice mixer where the platform offers one and this browser can run it, else null. */
+  private async _openMixer(context: BaseAudioContext): Promise<VoiceMixer | null> {
+    const module = this._platform.voiceMixerModule ?? null;
+    if (module === null) return null;
+    try {
+      return await VoiceMixer.open(context, module);
+    } catch (e) {
+      debugLog(`${LOG}: voice mixer unavailable, voices get their own nodes: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Resolves once everything asked of the engine so far has reached the audio thread (an offline
+   * context takes no messages while it renders: render it after this).
+   */
+  async settle(): Promise<void> {
+    await this._initialising;
+    await this._mixer?.settle();
+  }
+
+  /** True when loops held in memory play in the voice mixer (tests and benchmarks). */
+  get mixesInWorklet(): boolean {
+    return this._mixer !== null;
   }
 
   async load(id: string, loop: EngineLoopSource): Promise<void> {
@@ -190,16 +232,26 @@ export class WebAudioEngine implements AudioEngine {
       const probe = await this._platform.openStream(this._context!, loop.asset, null);
       probe.dispose();
     }
+    let mixed: Loaded["mixed"] = null;
+    if (buffer !== null && this._mixer !== null) {
+      const region = loopBounds({ start: loop.loopStart, end: loop.loopEnd }, buffer.duration);
+      this._mixer.addSound(id, buffer, region);
+      mixed = { loop: region, duration: buffer.duration };
+      buffer = null;
+    }
     let lowpass = true;
-    try {
-      this._context!.createBiquadFilter();
-    } catch (e) {
-      lowpass = false;
-      debugLog(`${LOG}: no low-pass for ${id}: ${String(e)}`);
+    if (mixed === null) {
+      try {
+        this._context!.createBiquadFilter();
+      } catch (e) {
+        lowpass = false;
+        debugLog(`${LOG}: no low-pass for ${id}: ${String(e)}`);
+      }
     }
     this._loaded.set(id, {
       loop,
       buffer,
+      mixed,
       inMemory: mode === "memory",
       bytes: mode === "memory" ? bytes : 0,
       voices: new Set(),
@@ -217,35 +269,60 @@ export class WebAudioEngine implements AudioEngine {
     if (loaded === undefined || this._context === null) throw new SoundNotLoadedError(id);
     this._makeRoom();
     const voiceId = this._nextVoiceId++;
-    const voice = new EngineVoice(voiceId, "loop", id, this._context, this._master!, {
+    const mixer = this._mixer;
+    const input =
+      mixer !== null && loaded.buffer === null && loaded.mixed === null ? mixer.takeInput() : null;
+    if (mixer !== null && (loaded.mixed !== null || input !== null)) {
+      const voice = new MixerVoice(voiceId, id, mixer);
+      const source =
+        loaded.mixed !== null
+          ? new MixerVoiceSource(mixer, voiceId, id, loaded.mixed.loop, loaded.mixed.duration)
+          : new MixerInputSource(
+              mixer,
+              voiceId,
+              input!,
+              this._openStreamedLoop(id, loaded, mixer.node, input!),
+            );
+      this._begin(voice, source, loaded);
+      this._voices.set(voiceId, voice);
+      this._keepRunning();
+      return voiceId;
+    }
+    const voice = new EngineVoice(voiceId, "loop", id, this._context, this._bus!, {
       volume: 0,
       pan: 0,
       lowpass: loaded.lowpass,
       pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
     });
     const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
-    let source: VoiceSource;
-    if (loaded.buffer !== null) {
-      source = new BufferVoiceSource(this._context, loaded.buffer, region, voice.input);
-      this._begin(voice, source, loaded);
-    } else {
-      // A streamed loop opens its own element; it sounds as soon as the file is ready.
-      const pendingSource = new PendingStreamSource();
-      this._begin(voice, pendingSource, loaded);
-      void this._platform.openStream(this._context, loaded.loop.asset, region).then(
-        (player) => pendingSource.attach(new StreamVoiceSource(player, this._timers, voice.input)),
-        (e: unknown) => {
-          debugLog(`${LOG}: stream of ${id} failed: ${String(e)}`);
-          pendingSource.fail();
-        },
-      );
-    }
+    const source =
+      loaded.buffer !== null
+        ? new BufferVoiceSource(this._context, loaded.buffer, region, voice.input)
+        : this._openStreamedLoop(id, loaded, voice.input, 0);
+    this._begin(voice, source, loaded);
     this._voices.set(voiceId, voice);
     this._keepRunning();
     return voiceId;
   }
 
-  private _begin(voice: EngineVoice, source: VoiceSource, loaded: Loaded | null): void {
+  /**
+   * A streamed loop opens its own element, which plays into `destination` (input `input`); it
+   * sounds as soon as the file is ready.
+   */
+  private _openStreamedLoop(id: string, loaded: Loaded, destination: AudioNode, input: number): VoiceSource {
+    const pendingSource = new PendingStreamSource();
+    const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
+    void this._platform.openStream(this._context!, loaded.loop.asset, region).then(
+      (player) => pendingSource.attach(new StreamVoiceSource(player, this._timers, destination, input)),
+      (e: unknown) => {
+        debugLog(`${LOG}: stream of ${id} failed: ${String(e)}`);
+        pendingSource.fail();
+      },
+    );
+    return pendingSource;
+  }
+
+  private _begin(voice: Voice, source: VoiceSource, loaded: Loaded | null): void {
     loaded?.voices.add(voice);
     voice.begin(source, () => loaded?.voices.delete(voice));
   }
@@ -331,7 +408,7 @@ export class WebAudioEngine implements AudioEngine {
       return;
     }
     const context = this._context!;
-    const voice = new EngineVoice(this._nextOneShotId(), "oneShot", asset, context, this._master!, {
+    const voice = new EngineVoice(this._nextOneShotId(), "oneShot", asset, context, this._bus!, {
       volume: Number.isNaN(volume) ? 0 : Math.max(0, volume),
       pan: clampPan(pan),
       lowpass: false,
@@ -355,7 +432,7 @@ export class WebAudioEngine implements AudioEngine {
     const player = await this._platform.openStream(context, asset, null);
     this._makeRoom();
     const voiceId = this._nextVoiceId++;
-    const voice = new EngineVoice(voiceId, "content", asset, context, this._master!, {
+    const voice = new EngineVoice(voiceId, "content", asset, context, this._bus!, {
       volume: CONTENT_VOLUME,
       pan: 0,
       lowpass: false,

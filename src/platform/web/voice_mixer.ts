@@ -1,0 +1,331 @@
+import type { Millis } from "../../core/clock";
+import { debugLog } from "../../core/debug_log";
+import { clampPan, type Voice, type VoiceKind, type VoiceSource } from "./engine_voice";
+import { LIMITER } from "./limiter";
+import { clampLowpass } from "./lowpass_stage";
+import { GLIDE_SECONDS } from "./param_ramp";
+import { VOICE_KERNEL_WASM } from "./worklet/voice_kernel_wasm";
+import {
+  MixerParam,
+  VOICE_MIXER_PROCESSOR,
+  type MixerCommand,
+  type MixerPing,
+  type VoiceMixerOptions,
+} from "./worklet/voice_mixer_core";
+
+/**
+ * Streamed loops the mixer takes on its own inputs (a mix has at most 12 loops; a few more cover
+ * voices still fading out). Beyond that a streamed voice gets nodes of its own.
+ */
+const STREAM_INPUTS = 14;
+
+/**
+ * The engine's side of the voice mixer worklet: loops held in memory are handed to it once, and
+ * their voices, the master gain and the limiter run there as one node, which costs a fraction of
+ * a node graph per voice. Streamed loops play their element into an input of their own and are
+ * mixed there too. Input 0 takes the voices that keep their own nodes (content, one-shots), so the
+ * master and the limiter act on everything.
+ */
+export class VoiceMixer {
+  /** Voices with nodes connect here; the output is the finished mix. */
+  readonly node: AudioWorkletNode;
+  /** The engine master gain. */
+  readonly master: MixerRamp;
+
+  /** Inputs free for streams, the longest free first (so a stopping voice's input rests a while). */
+  private readonly _freeInputs: number[] = [];
+
+  private constructor(
+    private readonly _context: BaseAudioContext,
+    node: AudioWorkletNode,
+  ) {
+    this.node = node;
+    this.master = new MixerRamp(this, -1, MixerParam.gain);
+    node.port.onmessage = (e: MessageEvent<MixerPing>) => {
+      this._answers.get(e.data.id)?.();
+      this._answers.delete(e.data.id);
+    };
+    for (let i = 1; i <= STREAM_INPUTS; i++) this._freeInputs.push(i);
+  }
+
+  /** An input for a streamed voice, or null when all are taken. */
+  takeInput(): number | null {
+    return this._freeInputs.shift() ?? null;
+  }
+
+  freeInput(input: number): void {
+    if (!this._freeInputs.includes(input)) this._freeInputs.push(input);
+  }
+
+  /**
+   * Loads the worklet module and creates the mixer; rejects where audio worklets or WebAssembly
+   * SIMD are missing (the engine then builds its node graph instead).
+   */
+  static async open(context: BaseAudioContext, moduleUrl: string): Promise<VoiceMixer> {
+    if (typeof AudioWorkletNode === "undefined" || context.audioWorklet === undefined) {
+      throw new Error("no audio worklets here");
+    }
+    if (!WebAssembly.validate(VOICE_KERNEL_WASM)) throw new Error("no WebAssembly SIMD here");
+    await context.audioWorklet.addModule(moduleUrl);
+    const options: VoiceMixerOptions = { kernel: VOICE_KERNEL_WASM, limiter: LIMITER };
+    const node = new AudioWorkletNode(context, VOICE_MIXER_PROCESSOR, {
+      numberOfInputs: 1 + STREAM_INPUTS,
+      numberOfOutputs: 1,
+      outputChannelCount: [2],
+      processorOptions: options,
+    });
+    node.onprocessorerror = (e) => debugLog(`WebAudioEngine: voice mixer failed: ${String(e)}`);
+    return new VoiceMixer(context, node);
+  }
+
+  get context(): BaseAudioContext {
+    return this._context;
+  }
+
+  /** Context frame of context time `seconds`. */
+  frame(seconds: number): number {
+    return Math.round(seconds * this._context.sampleRate);
+  }
+
+  send(command: MixerCommand, transfer: Transferable[] = []): void {
+    this.node.port.postMessage(command, transfer);
+  }
+
+  private _pings = 0;
+  private readonly _answers = new Map<number, () => void>();
+
+  /**
+   * Resolves once everything sent so far has reached the audio thread. An offline context renders
+   * without taking messages, so it is rendered after this.
+   */
+  settle(): Promise<void> {
+    const id = ++this._pings;
+    const ping: MixerPing = { op: "ping", id };
+    return new Promise((resolve) => {
+      this._answers.set(id, resolve);
+      this.node.port.postMessage(ping);
+    });
+  }
+
+  /**
+   * Hands a decoded loop to the mixer (interleaved; a mono sound is given on both sides), to loop
+   * over `loop` (seconds, within the buffer). The buffer can be let go afterwards.
+   */
+  addSound(key: string, buffer: AudioBuffer, loop: { start: number; end: number }): void {
+    const left = buffer.getChannelData(0);
+    const right = buffer.numberOfChannels > 1 ? buffer.getChannelData(1) : left;
+    const frames = new Float32Array(buffer.length * 2);
+    for (let i = 0; i < buffer.length; i++) {
+      frames[2 * i] = left[i]!;
+      frames[2 * i + 1] = right[i]!;
+    }
+    this.send(
+      {
+        op: "sound",
+        key,
+        frames,
+        mono: buffer.numberOfChannels === 1,
+        loopStart: this.frame(loop.start),
+        loopEnd: this.frame(loop.end),
+      },
+      [frames.buffer],
+    );
+  }
+}
+
+/** One ramped setting in the mixer, driven like `ParamRamp`. */
+export class MixerRamp {
+  constructor(
+    private readonly _mixer: VoiceMixer,
+    private readonly _voice: number,
+    private readonly _param: MixerParam,
+  ) {}
+
+  rampTo(value: number, now: number, seconds: number): void {
+    const m = this._mixer;
+    m.send({
+      op: "ramp",
+      voice: this._voice,
+      param: this._param,
+      value,
+      at: m.frame(now),
+      end: m.frame(now + Math.max(0, seconds)),
+    });
+  }
+
+  set(value: number, now: number): void {
+    this.rampTo(value, now, 0);
+  }
+}
+
+/** A loop voice played by the mixer. */
+export class MixerVoice implements Voice {
+  readonly kind: VoiceKind = "loop";
+  paused = false;
+  readonly volume: MixerRamp;
+  readonly lowpass: { set(hz: number, wet: number): void };
+  private readonly _pan: MixerRamp;
+  private _source: VoiceSource | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly key: string,
+    private readonly _mixer: VoiceMixer,
+  ) {
+    this.volume = new MixerRamp(_mixer, id, MixerParam.gain);
+    this._pan = new MixerRamp(_mixer, id, MixerParam.pan);
+    const hz = new MixerRamp(_mixer, id, MixerParam.hz);
+    const wet = new MixerRamp(_mixer, id, MixerParam.wet);
+    let placed = false;
+    const now = (): number => _mixer.context.currentTime;
+    this.lowpass = {
+      set(h: number, w: number): void {
+        const v = clampLowpass(h, w);
+        if (!placed) {
+          // The filter was open: take the cut-off at once, then bring the filtered sound in.
+          if (v.wet === 0) return;
+          placed = true;
+          hz.set(v.hz, now());
+        } else hz.rampTo(v.hz, now(), GLIDE_SECONDS);
+        wet.rampTo(v.wet, now(), GLIDE_SECONDS);
+      },
+    };
+  }
+
+  get source(): VoiceSource {
+    return this._source!;
+  }
+
+  get valid(): boolean {
+    return this._source !== null && !this._source.ended;
+  }
+
+  begin(source: VoiceSource, onEnded: () => void): void {
+    this._source = source;
+    source.onEnded = onEnded;
+    source.start(this._mixer.context.currentTime);
+  }
+
+  setPan(pan: number): void {
+    this._pan.rampTo(clampPan(pan), this._mixer.context.currentTime, GLIDE_SECONDS);
+  }
+
+  release(): void {
+    // Nothing to disconnect: the mixer lets the voice go when it stops.
+  }
+}
+
+/** The mixer's playback of one voice of a loaded sound. */
+export class MixerVoiceSource implements VoiceSource {
+  ended = false;
+  onEnded: (() => void) | null = null;
+  private _startedAt = 0;
+  private _played = 0;
+  private _paused = false;
+
+  constructor(
+    private readonly _mixer: VoiceMixer,
+    private readonly _voice: number,
+    private readonly _key: string,
+    private readonly _loop: { start: number; end: number },
+    private readonly _duration: number,
+  ) {}
+
+  start(now: number): void {
+    this._startedAt = now;
+    this._mixer.send({ op: "start", voice: this._voice, key: this._key, at: this._mixer.frame(now) });
+  }
+
+  pause(now: number): void {
+    if (this.ended || this._paused) return;
+    this._played += Math.max(0, now - this._startedAt);
+    this._paused = true;
+    this._mixer.send({ op: "pause", voice: this._voice, at: this._mixer.frame(now) });
+  }
+
+  resume(now: number): void {
+    if (this.ended || !this._paused) return;
+    this._paused = false;
+    this._startedAt = now;
+    this._mixer.send({ op: "resume", voice: this._voice, at: this._mixer.frame(now) });
+  }
+
+  stopAt(when: number, now: number): void {
+    if (this.ended) return;
+    this.ended = true;
+    this._mixer.send({ op: "stop", voice: this._voice, at: this._mixer.frame(Math.max(when, now)) });
+    this.onEnded?.();
+  }
+
+  seek(): void {
+    // Loops are not sought.
+  }
+
+  position(now: number): Millis {
+    const t = this._played + (this._paused ? 0 : Math.max(0, now - this._startedAt));
+    const { start, end } = this._loop;
+    if (t < end || end <= start) return t * 1000;
+    return (start + ((t - start) % (end - start))) * 1000;
+  }
+
+  duration(): Millis | null {
+    return this._duration * 1000;
+  }
+}
+
+/**
+ * A streamed loop mixed by the mixer: the stream (`inner`, whose element plays into the mixer's
+ * input `input`) starts, pauses and ends as usual, and the mixer voice listening to that input
+ * starts and stops with it. The input is given back when the stream has ended.
+ */
+export class MixerInputSource implements VoiceSource {
+  onEnded: (() => void) | null = null;
+
+  constructor(
+    private readonly _mixer: VoiceMixer,
+    private readonly _voice: number,
+    readonly input: number,
+    private readonly _inner: VoiceSource,
+  ) {
+    _inner.onEnded = () => {
+      const m = this._mixer;
+      m.send({ op: "stop", voice: this._voice, at: m.frame(m.context.currentTime) });
+      m.freeInput(this.input);
+      this.onEnded?.();
+    };
+  }
+
+  get ended(): boolean {
+    return this._inner.ended;
+  }
+
+  start(now: number): void {
+    this._mixer.send({ op: "listen", voice: this._voice, input: this.input, at: this._mixer.frame(now) });
+    this._inner.start(now);
+  }
+
+  pause(now: number): void {
+    this._inner.pause(now);
+  }
+
+  resume(now: number): void {
+    this._inner.resume(now);
+  }
+
+  stopAt(when: number, now: number): void {
+    this._mixer.send({ op: "stop", voice: this._voice, at: this._mixer.frame(Math.max(when, now)) });
+    this._inner.stopAt(when, now);
+  }
+
+  seek(position: Millis, now: number): void {
+    this._inner.seek(position, now);
+  }
+
+  position(now: number): Millis {
+    return this._inner.position(now);
+  }
+
+  duration(): Millis | null {
+    return this._inner.duration();
+  }
+}

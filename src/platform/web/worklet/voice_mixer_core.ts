@@ -1,0 +1,512 @@
+/**
+ * The voice mixer: every loop held in memory, mixed in one place on the audio thread. Each voice
+ * plays its sound with the catalogue's loop points, through a voice gain, a low-pass biquad with a
+ * dry/wet mix and a stereo panner; the voices are summed with whatever arrives on the native input
+ * (streamed loops, content and one-shots, which keep their own nodes), then go through the engine
+ * master gain and the limiter. The inner loop per voice is a small WebAssembly SIMD kernel.
+ *
+ * Every setting moves by ramps stamped in context frames, evaluated per sample, so fades are
+ * sample-accurate on the audio thread; starts, pauses and stops take effect at the render quantum
+ * their frame falls in. The arithmetic follows the Web Audio nodes it stands in for (the lowpass
+ * `BiquadFilterNode` with its Q in dB, the `StereoPannerNode` panning laws), so the mixer and the
+ * node graph sound the same.
+ *
+ * No browser API here: the worklet wraps it, and tests drive it directly.
+ */
+
+/** A message from the engine to the mixer. Frames are context frames. */
+export type MixerCommand =
+  | {
+      readonly op: "sound";
+      readonly key: string;
+      /** Interleaved left/right frames (a mono sound is given on both sides). */
+      readonly frames: Float32Array;
+      readonly mono: boolean;
+      readonly loopStart: number;
+      readonly loopEnd: number;
+    }
+  | { readonly op: "start"; readonly voice: number; readonly key: string; readonly at: number }
+  /** A voice whose sound arrives on input `input` (a stream with nodes of its own). */
+  | { readonly op: "listen"; readonly voice: number; readonly input: number; readonly at: number }
+  | { readonly op: "pause" | "resume" | "stop"; readonly voice: number; readonly at: number }
+  | {
+      readonly op: "ramp";
+      /** The voice, or −1 for the master gain. */
+      readonly voice: number;
+      readonly param: MixerParam;
+      readonly value: number;
+      readonly at: number;
+      /** The frame the ramp reaches `value`; at or before `at` it is set at once. */
+      readonly end: number;
+    };
+
+/** Asks the processor to answer once every earlier command has reached it. */
+export interface MixerPing {
+  readonly op: "ping";
+  readonly id: number;
+}
+
+/** The ramped settings of a voice, by index. */
+export const MixerParam = { gain: 0, hz: 1, wet: 2, pan: 3 } as const;
+export type MixerParam = (typeof MixerParam)[keyof typeof MixerParam];
+
+/** The kernel's exports. */
+export interface VoiceKernel {
+  readonly memory: WebAssembly.Memory;
+  voice(src: number, frames: number, state: number, coef: number, out: number): void;
+}
+
+/** Limiter settings (the same as the node graph's). */
+export interface MixerLimiter {
+  readonly thresholdDb: number;
+  readonly kneeDb: number;
+  readonly ratio: number;
+  readonly attackSeconds: number;
+  readonly releaseSeconds: number;
+  readonly ceilingDb: number;
+}
+
+/** The processor's registered name. */
+export const VOICE_MIXER_PROCESSOR = "hushmoor-voice-mixer";
+
+/** What the engine gives the processor when it creates it. */
+export interface VoiceMixerOptions {
+  readonly kernel: Uint8Array;
+  readonly limiter: MixerLimiter;
+}
+
+export const LOWPASS_Q_DB = 0.71;
+const PAGE = 65_536;
+const COEF = 0;
+const OUT = 8192;
+const MAX_FRAMES = 2048;
+const SCRATCH = OUT + MAX_FRAMES * 16;
+const STATES = SCRATCH + MAX_FRAMES * 8;
+const STATE_BYTES = 64;
+const SOUNDS = 5 * PAGE;
+
+interface Sound {
+  readonly ptr: number;
+  readonly length: number;
+  readonly mono: boolean;
+  readonly loopStart: number;
+  readonly loopEnd: number;
+}
+
+/** A ramp: value v0 until frame f0, straight to v1 at frame f1, then v1. */
+class Ramp {
+  f0 = 0;
+  v0: number;
+  f1 = 0;
+  v1: number;
+
+  constructor(value: number) {
+    this.v0 = this.v1 = value;
+  }
+
+  at(frame: number): number {
+    if (frame >= this.f1) return this.v1;
+    if (frame <= this.f0) return this.v0;
+    return this.v0 + ((this.v1 - this.v0) * (frame - this.f0)) / (this.f1 - this.f0);
+  }
+
+  /** Ramps from the value at `from` (not before `now`) to `value` at `end`. */
+  to(value: number, from: number, end: number, now: number): void {
+    const start = Math.max(from, now);
+    const current = this.at(start);
+    if (end <= start) {
+      this.f0 = this.f1 = start;
+      this.v0 = this.v1 = value;
+    } else {
+      this.f0 = start;
+      this.v0 = current;
+      this.f1 = end;
+      this.v1 = value;
+    }
+  }
+}
+
+class Voice {
+  /** Read position in the sound, frames. */
+  pos = 0;
+  paused = false;
+  /** The pan the cached panner gains are for. */
+  pan = Number.NaN;
+  readonly panGains = new Float64Array(4);
+  /** Low-pass coefficients for `hz` (recomputed when the cut-off moves). */
+  hz = -1;
+  b0 = 0;
+  b1 = 0;
+  b2 = 0;
+  a1 = 0;
+  a2 = 0;
+  readonly ramps: [Ramp, Ramp, Ramp, Ramp] = [new Ramp(0), new Ramp(16_000), new Ramp(0), new Ramp(0)];
+
+  constructor(
+    readonly id: number,
+    /** The sound played, or null when the voice plays input `input`. */
+    readonly sound: Sound | null,
+    readonly input: number,
+    readonly state: number,
+  ) {}
+}
+
+export class VoiceMixerCore {
+  private readonly _sounds = new Map<string, Sound>();
+  private readonly _voices = new Map<number, Voice>();
+  /** Voices in the order they were started (render order). */
+  private _order: Voice[] = [];
+  /** Start, pause, resume and stop requests not yet due. */
+  private readonly _pending: MixerCommand[] = [];
+  private readonly _freeStates: number[] = [];
+  private _nextState = STATES;
+  private _top = SOUNDS;
+  private _f32: Float32Array;
+  private _f64: Float64Array;
+  private readonly _master = new Ramp(1);
+  /** The frame the next render starts at. */
+  private _now = 0;
+  /** The limiter's level detector (linear peak level). */
+  private _level = 0;
+  private readonly _kneeLow: number;
+  private readonly _attack: number;
+  private readonly _release: number;
+  private readonly _ceiling: number;
+  private readonly _clipFrom: number;
+
+  constructor(
+    private readonly _sampleRate: number,
+    private readonly _kernel: VoiceKernel,
+    private readonly _limiter: MixerLimiter,
+  ) {
+    const needed = Math.ceil(SOUNDS / PAGE) - _kernel.memory.buffer.byteLength / PAGE;
+    if (needed > 0) _kernel.memory.grow(needed);
+    this._f32 = new Float32Array(_kernel.memory.buffer);
+    this._f64 = new Float64Array(_kernel.memory.buffer);
+    this._kneeLow = Math.pow(10, (_limiter.thresholdDb - _limiter.kneeDb / 2) / 20);
+    this._attack = Math.exp(-1 / (_limiter.attackSeconds * _sampleRate));
+    this._release = Math.exp(-1 / (_limiter.releaseSeconds * _sampleRate));
+    this._ceiling = Math.pow(10, _limiter.ceilingDb / 20);
+    this._clipFrom = this._ceiling * 0.75;
+  }
+
+  /** Voices playing or waiting to (tests). */
+  get voiceCount(): number {
+    return this._voices.size;
+  }
+
+  /** Bytes of sound held. */
+  get soundBytes(): number {
+    return this._top - SOUNDS;
+  }
+
+  apply(command: MixerCommand): void {
+    switch (command.op) {
+      case "sound":
+        this._addSound(command);
+        return;
+      case "ramp": {
+        const ramp =
+          command.voice === -1 ? this._master : this._voices.get(command.voice)?.ramps[command.param];
+        ramp?.to(command.value, command.at, command.end, this._now);
+        return;
+      }
+      case "start":
+      case "listen": {
+        const sound = command.op === "start" ? this._sounds.get(command.key) : null;
+        if (sound === undefined || this._voices.has(command.voice)) return;
+        const state = this._freeStates.pop() ?? this._allocState();
+        this._f64.fill(0, state / 8, (state + STATE_BYTES) / 8);
+        const voice = new Voice(command.voice, sound, command.op === "listen" ? command.input : -1, state);
+        // Silent until started; ramps may arrive before the start is due.
+        voice.paused = true;
+        this._voices.set(command.voice, voice);
+        this._pending.push(command);
+        return;
+      }
+      default:
+        this._pending.push(command);
+    }
+  }
+
+  /**
+   * Renders `left.length` frames starting at context frame `frame`: the voices, plus `inputs[0]`
+   * (the sum of the voices with nodes of their own, one or two channels, or none), through master
+   * and limiter. `inputs[k]` is what a listening voice on input k plays.
+   */
+  render(
+    frame: number,
+    left: Float32Array,
+    right: Float32Array,
+    inputs: readonly (readonly Float32Array[])[],
+  ): void {
+    const n = Math.min(left.length, MAX_FRAMES);
+    this._now = frame;
+    const end = frame + n;
+    this._due(frame, end);
+    const f64 = this._f64;
+    f64.fill(0, OUT / 8, OUT / 8 + n * 2);
+    for (const voice of this._order) {
+      if (voice.paused) continue;
+      if (voice.sound !== null) this._renderVoice(voice, voice.sound, frame, end);
+      else this._renderInput(voice, inputs[voice.input], frame, end);
+    }
+    this._mixOut(frame, n, left, right, inputs[0] ?? []);
+    this._now = end;
+  }
+
+  private _due(begin: number, end: number): void {
+    let removed = false;
+    for (let i = 0; i < this._pending.length;) {
+      const c = this._pending[i]!;
+      if (c.op === "sound" || c.op === "ramp") throw new Error("not a timed request");
+      // A stop waits for the quantum after its frame, so the fade before it runs to its end.
+      const due = c.op === "stop" ? c.at <= begin : c.at < end;
+      if (!due) {
+        i++;
+        continue;
+      }
+      this._pending.splice(i, 1);
+      const voice = this._voices.get(c.voice);
+      if (voice === undefined) continue;
+      if (c.op === "start" || c.op === "listen") {
+        voice.paused = false;
+        this._order.push(voice);
+      } else if (c.op === "pause") voice.paused = true;
+      else if (c.op === "resume") voice.paused = false;
+      else {
+        this._voices.delete(c.voice);
+        this._freeStates.push(voice.state);
+        removed = true;
+      }
+    }
+    if (removed) this._order = this._order.filter((v) => this._voices.get(v.id) === v);
+  }
+
+  private _renderVoice(voice: Voice, sound: Sound, begin: number, end: number): void {
+    let s = begin;
+    while (s < end) {
+      let t = this._segmentEnd(voice, s, end);
+      const toLoopEnd = sound.loopEnd - voice.pos;
+      if (toLoopEnd < t - s) t = s + toLoopEnd;
+      this._segment(voice, sound.mono, s, t);
+      this._kernel.voice(sound.ptr + voice.pos * 8, t - s, voice.state, COEF, OUT + (s - begin) * 16);
+      voice.pos += t - s;
+      if (voice.pos >= sound.loopEnd) voice.pos = sound.loopStart + (voice.pos - sound.loopEnd);
+      s = t;
+    }
+  }
+
+  private _renderInput(
+    voice: Voice,
+    channels: readonly Float32Array[] | undefined,
+    begin: number,
+    end: number,
+  ): void {
+    const left = channels?.[0];
+    if (left === undefined) return;
+    const right = channels![1] ?? left;
+    const f32 = this._f32;
+    const base = SCRATCH / 4;
+    const n = Math.min(end - begin, left.length);
+    for (let i = 0; i < n; i++) {
+      f32[base + 2 * i] = left[i]!;
+      f32[base + 2 * i + 1] = right[i]!;
+    }
+    const mono = channels!.length === 1;
+    let s = begin;
+    while (s < begin + n) {
+      const t = this._segmentEnd(voice, s, begin + n);
+      this._segment(voice, mono, s, t);
+      this._kernel.voice(SCRATCH + (s - begin) * 8, t - s, voice.state, COEF, OUT + (s - begin) * 16);
+      s = t;
+    }
+  }
+
+  /** The first ramp corner after `s`, or `end`: settings move in straight lines up to it. */
+  private _segmentEnd(voice: Voice, s: number, end: number): number {
+    let t = end;
+    for (const r of voice.ramps) {
+      if (r.f1 <= s) continue;
+      if (r.f0 > s && r.f0 < t) t = r.f0;
+      if (r.f1 < t) t = r.f1;
+    }
+    return t;
+  }
+
+  /** Writes the kernel's settings for frames `s` to `t` of `voice`. */
+  private _segment(voice: Voice, mono: boolean, s: number, t: number): void {
+    const [gain, hz, wet, pan] = voice.ramps;
+    const f64 = this._f64;
+    const frames = t - s;
+    const h = hz.at(s);
+    if (h !== voice.hz) this._coefficients(voice, h);
+    const c = COEF / 8;
+    f64[c] = voice.b0;
+    f64[c + 1] = voice.b1;
+    f64[c + 2] = voice.b2;
+    f64[c + 3] = voice.a1;
+    f64[c + 4] = voice.a2;
+    const g0 = gain.at(s);
+    f64[c + 5] = g0;
+    f64[c + 6] = gain.f1 > s ? (gain.at(t) - g0) / frames : 0;
+    const w0 = wet.at(s);
+    f64[c + 7] = w0;
+    f64[c + 8] = wet.f1 > s ? (wet.at(t) - w0) / frames : 0;
+    const g = voice.panGains;
+    const p0 = pan.at(s);
+    if (p0 !== voice.pan) {
+      panGains(p0, mono, g);
+      voice.pan = p0;
+    }
+    if (pan.f1 > s) {
+      panGains(pan.at(t), mono, next);
+      for (let k = 0; k < 2; k++) {
+        f64[c + 9 + k] = g[k]!;
+        f64[c + 11 + k] = (next[k]! - g[k]!) / frames;
+        f64[c + 13 + k] = g[k + 2]!;
+        f64[c + 15 + k] = (next[k + 2]! - g[k + 2]!) / frames;
+      }
+    } else {
+      f64[c + 9] = g[0]!;
+      f64[c + 10] = g[1]!;
+      f64[c + 13] = g[2]!;
+      f64[c + 14] = g[3]!;
+      f64[c + 11] = f64[c + 12] = f64[c + 15] = f64[c + 16] = 0;
+    }
+  }
+
+  private _coefficients(voice: Voice, hz: number): void {
+    // The Web Audio lowpass: w0 = 2π f / fs, α = sin w0 / (2 · 10^(Q/20)).
+    const w0 = (2 * Math.PI * Math.min(hz, this._sampleRate / 2)) / this._sampleRate;
+    const alpha = Math.sin(w0) / (2 * Math.pow(10, LOWPASS_Q_DB / 20));
+    const cos = Math.cos(w0);
+    const a0 = 1 + alpha;
+    voice.hz = hz;
+    voice.b1 = (1 - cos) / a0;
+    voice.b0 = voice.b2 = voice.b1 / 2;
+    voice.a1 = (-2 * cos) / a0;
+    voice.a2 = (1 - alpha) / a0;
+  }
+
+  private _mixOut(
+    frame: number,
+    n: number,
+    left: Float32Array,
+    right: Float32Array,
+    input: readonly Float32Array[],
+  ): void {
+    const f64 = this._f64;
+    const o = OUT / 8;
+    const inL = input[0];
+    const inR = input[1] ?? inL;
+    const master = this._master;
+    const steady = master.f1 <= frame;
+    const m = master.v1;
+    const knee = this._kneeLow;
+    const clipFrom = this._clipFrom;
+    const attack = this._attack;
+    const release = this._release;
+    let level = this._level;
+    for (let i = 0; i < n; i++) {
+      let l = f64[o + 2 * i]!;
+      let r = f64[o + 2 * i + 1]!;
+      if (inL !== undefined) {
+        l += inL[i]!;
+        r += inR![i]!;
+      }
+      const g = steady ? m : master.at(frame + i);
+      l *= g;
+      r *= g;
+      const al = l < 0 ? -l : l;
+      const ar = r < 0 ? -r : r;
+      const a = al > ar ? al : ar;
+      // The level follows peaks over the attack time and falls back over the release time.
+      level = a > level ? a + (level - a) * attack : a + (level - a) * release;
+      if (level > knee) {
+        const reduce = this._gainFor(level);
+        l *= reduce;
+        r *= reduce;
+      }
+      left[i] = l <= clipFrom && l >= -clipFrom ? l : this._clip(l);
+      right[i] = r <= clipFrom && r >= -clipFrom ? r : this._clip(r);
+    }
+    this._level = level;
+  }
+
+  /** The limiter's static curve: soft knee around the threshold, then the ratio. */
+  private _gainFor(peak: number): number {
+    const { thresholdDb: t, kneeDb: w, ratio } = this._limiter;
+    const level = 20 * Math.log10(peak);
+    const over = level - t;
+    const slope = 1 / ratio - 1;
+    const reduction = over >= w / 2 ? slope * over : (slope * (over + w / 2) ** 2) / (2 * w);
+    return Math.pow(10, reduction / 20);
+  }
+
+  /** Exactly linear below 0.75 of the ceiling, bending smoothly up to the ceiling. */
+  private _clip(x: number): number {
+    const a = x < 0 ? -x : x;
+    if (a <= this._clipFrom) return x;
+    const room = this._ceiling - this._clipFrom;
+    const y = this._clipFrom + room * Math.tanh((a - this._clipFrom) / room);
+    return x < 0 ? -y : y;
+  }
+
+  private _addSound(c: Extract<MixerCommand, { op: "sound" }>): void {
+    if (this._sounds.has(c.key)) return;
+    const length = c.frames.length >> 1;
+    if (length === 0) return;
+    const ptr = this._top;
+    const bytes = length * 8;
+    this._reserve(ptr + bytes);
+    this._f32.set(c.frames.subarray(0, length * 2), ptr / 4);
+    this._top = ptr + bytes;
+    const loopEnd = c.loopEnd > 0 && c.loopEnd <= length ? Math.floor(c.loopEnd) : length;
+    const loopStart = Math.min(Math.max(0, Math.floor(c.loopStart)), loopEnd - 1);
+    this._sounds.set(c.key, { ptr, length, mono: c.mono, loopStart, loopEnd });
+  }
+
+  private _allocState(): number {
+    const state = this._nextState;
+    if (state + STATE_BYTES > SOUNDS) throw new Error("voice mixer: out of voice states");
+    this._nextState += STATE_BYTES;
+    return state;
+  }
+
+  private _reserve(bytes: number): void {
+    const memory = this._kernel.memory;
+    const pages = Math.ceil(bytes / PAGE) - memory.buffer.byteLength / PAGE;
+    if (pages <= 0) return;
+    memory.grow(pages);
+    this._f32 = new Float32Array(memory.buffer);
+    this._f64 = new Float64Array(memory.buffer);
+  }
+}
+
+const next = new Float64Array(4);
+
+/**
+ * The stereo panner's gains for `pan` as a 2×2 matrix: `out[0..1]` = (left from left, right from
+ * right), `out[2..3]` = (left from right, right from left).
+ */
+function panGains(pan: number, mono: boolean, out: Float64Array): void {
+  if (mono) {
+    const x = ((pan + 1) / 2) * (Math.PI / 2);
+    out[0] = Math.cos(x);
+    out[1] = Math.sin(x);
+    out[2] = out[3] = 0;
+  } else if (pan <= 0) {
+    const x = (pan + 1) * (Math.PI / 2);
+    out[0] = 1;
+    out[1] = Math.sin(x);
+    out[2] = Math.cos(x);
+    out[3] = 0;
+  } else {
+    const x = pan * (Math.PI / 2);
+    out[0] = Math.cos(x);
+    out[1] = 1;
+    out[2] = 0;
+    out[3] = Math.sin(x);
+  }
+}

@@ -1,0 +1,73 @@
+;; The voice mixer's inner loop: one voice of the mix, for a run of frames in which its settings
+;; move in straight lines.
+;;
+;; Per frame, with both channels side by side in one f64x2 (left, right):
+;;   x  = source frame × gain                       (gain ramps by dg each frame)
+;;   y  = b0·x + b1·x1 + b2·x2 − a1·y1 − a2·y2      (low-pass biquad, direct form I)
+;;   o  = x + wet·(y − x)                           (dry/wet; wet ramps by dw each frame)
+;;   out += pd·o + px·swap(o)                       (stereo panner as a 2×2 matrix; pd, px ramp)
+;;
+;; voice(src, frames, state, coef, out)
+;;   src    interleaved f32 frames of the sound (left, right)
+;;   state  4 × f64x2: x1, x2, y1, y2; read at the start, written back at the end
+;;   coef   f64: b0 b1 b2 a1 a2 g dg w dw, then f64x2: pd dpd px dpx
+;;   out    interleaved f64 frames the voice is added into
+(module
+  (memory (export "memory") 2)
+  (func (export "voice") (param $src i32) (param $n i32) (param $st i32) (param $co i32) (param $out i32)
+    (local $b0 v128) (local $b1 v128) (local $b2 v128) (local $a1 v128) (local $a2 v128)
+    (local $g v128) (local $dg v128) (local $w v128) (local $dw v128)
+    (local $pd v128) (local $dpd v128) (local $px v128) (local $dpx v128)
+    (local $x v128) (local $x1 v128) (local $x2 v128) (local $y v128) (local $y1 v128) (local $y2 v128)
+    (local $o v128) (local $end i32)
+    (local.set $b0 (v128.load64_splat (local.get $co)))
+    (local.set $b1 (v128.load64_splat offset=8 (local.get $co)))
+    (local.set $b2 (v128.load64_splat offset=16 (local.get $co)))
+    (local.set $a1 (v128.load64_splat offset=24 (local.get $co)))
+    (local.set $a2 (v128.load64_splat offset=32 (local.get $co)))
+    (local.set $g (v128.load64_splat offset=40 (local.get $co)))
+    (local.set $dg (v128.load64_splat offset=48 (local.get $co)))
+    (local.set $w (v128.load64_splat offset=56 (local.get $co)))
+    (local.set $dw (v128.load64_splat offset=64 (local.get $co)))
+    (local.set $pd (v128.load offset=72 (local.get $co)))
+    (local.set $dpd (v128.load offset=88 (local.get $co)))
+    (local.set $px (v128.load offset=104 (local.get $co)))
+    (local.set $dpx (v128.load offset=120 (local.get $co)))
+    (local.set $x1 (v128.load (local.get $st)))
+    (local.set $x2 (v128.load offset=16 (local.get $st)))
+    (local.set $y1 (v128.load offset=32 (local.get $st)))
+    (local.set $y2 (v128.load offset=48 (local.get $st)))
+    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 3))))
+    (block $done
+      (loop $frame
+        (br_if $done (i32.ge_u (local.get $src) (local.get $end)))
+        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $y
+          (f64x2.sub
+            (f64x2.sub
+              (f64x2.add
+                (f64x2.add (f64x2.mul (local.get $b0) (local.get $x)) (f64x2.mul (local.get $b1) (local.get $x1)))
+                (f64x2.mul (local.get $b2) (local.get $x2)))
+              (f64x2.mul (local.get $a2) (local.get $y2)))
+            (f64x2.mul (local.get $a1) (local.get $y1))))
+        (local.set $x2 (local.get $x1))
+        (local.set $x1 (local.get $x))
+        (local.set $y2 (local.get $y1))
+        (local.set $y1 (local.get $y))
+        (local.set $o (f64x2.add (local.get $x) (f64x2.mul (local.get $w) (f64x2.sub (local.get $y) (local.get $x)))))
+        (v128.store (local.get $out)
+          (f64x2.add (v128.load (local.get $out))
+            (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
+              (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
+        (local.set $g (f64x2.add (local.get $g) (local.get $dg)))
+        (local.set $w (f64x2.add (local.get $w) (local.get $dw)))
+        (local.set $pd (f64x2.add (local.get $pd) (local.get $dpd)))
+        (local.set $px (f64x2.add (local.get $px) (local.get $dpx)))
+        (local.set $src (i32.add (local.get $src) (i32.const 8)))
+        (local.set $out (i32.add (local.get $out) (i32.const 16)))
+        (br $frame)))
+    (v128.store (local.get $st) (local.get $x1))
+    (v128.store offset=16 (local.get $st) (local.get $x2))
+    (v128.store offset=32 (local.get $st) (local.get $y1))
+    (v128.store offset=48 (local.get $st) (local.get $y2)))
+)
