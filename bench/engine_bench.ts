@@ -2,9 +2,10 @@
  * Audio engine costs, measured side by side in one run on `OfflineAudioContext`s: the render
  * time per second of audio of a 12-voice spatialised mix against a 1-voice mix, and the 12-voice
  * mix's realtime factor (target ≥ 100×, under 1 % of one core) — in Chromium, where the app runs
- * (the built app's engine over the catalogue's own sounds), and in Node's Web Audio for
- * comparison; then the decoded-audio memory estimate of the catalogue's heaviest 12-sound mix
- * against the 64 MiB budget.
+ * (the built app's engine with its voice mixer, over the catalogue's own sounds, beside the same
+ * mix with a node graph per voice), and in Node's Web Audio (node graph) for comparison; then the
+ * decoded-audio memory estimate of the catalogue's heaviest 12-sound mix against the 64 MiB
+ * budget.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -27,7 +28,7 @@ const createOffline = (channels: number, length: number, sampleRate: number) =>
 
 const SECONDS = 30;
 const LOOP_SECONDS = 8;
-const rounds = 3;
+const rounds = 5;
 
 /** A stereo noise-like loop (filtered random walk), deterministic per seed. */
 function noiseLoop(seed: number): Float32Array[] {
@@ -67,10 +68,25 @@ function median(values: number[]): number {
   return s[s.length >> 1]!;
 }
 
-/** The same two mixes rendered by the built app's engine in headless Chromium. */
-async function chromiumRender(): Promise<
-  { one: number; twelve: number; nodes: number; bare: number; mixer: boolean } | string
-> {
+interface ChromiumFigures {
+  /** Milliseconds per second of audio. */
+  one: number;
+  twelve: number;
+  nodes: number;
+  bare: number;
+  catalogue: number;
+  /** Of the catalogue mix, how many loops stream (the memory budget's choice). */
+  streamed: number;
+  mixer: boolean;
+}
+
+/**
+ * The mixes rendered by the built app's engine in headless Chromium: 1 and 12 placed voices held
+ * in memory (twelve catalogue sounds, looped over their first 8 s so that all of them fit the
+ * 64 MiB budget), the same 12 with a node graph per voice (the engine's and one wired by hand),
+ * and the twelve sounds at their own loop points, where the budget streams most of them.
+ */
+async function chromiumRender(): Promise<ChromiumFigures | string> {
   const executablePath = findChromium();
   if (executablePath === null) return "no Chromium found";
   const outDir = mkdtempSync(join(tmpdir(), "hushmoor-bench-"));
@@ -97,10 +113,13 @@ async function chromiumRender(): Promise<
           const hooks = window.__hushmoor!;
           const sounds = hooks.services.catalog.sounds;
           let mixer = true;
-          const renderMs = async (voices: number, voiceMixer = true) => {
+          let streamed = 0;
+          const renderMs = async (voices: number, voiceMixer = true, ownLoops = false) => {
             const engine = await hooks.offlineEngine(seconds, { voiceMixer });
             for (let i = 0; i < voices; i++) {
-              await engine.load(`s${i}`, sounds[i % sounds.length]!.source);
+              const source = sounds[i % sounds.length]!.source;
+              await engine.load(`s${i}`, ownLoops ? source : { ...source, loopStart: 0, loopEnd: 8000 });
+              if (engine.loadModeOf(`s${i}`) === "stream" && ownLoops) streamed++;
               const v = engine.start(`s${i}`);
               engine.setVolume(v, 120, 0.3);
               const s = spaces[i]!;
@@ -156,17 +175,22 @@ async function chromiumRender(): Promise<
           const twelve: number[] = [];
           const nodes: number[] = [];
           const bare: number[] = [];
+          const catalogue: number[] = [];
           for (let r = 0; r < rounds; r++) {
             one.push(await renderMs(1));
             twelve.push(await renderMs(12));
             nodes.push(await renderMs(12, false));
             bare.push(await bareMs(12));
+            streamed = 0;
+            catalogue.push(await renderMs(12, true, true));
           }
           return {
             one: median(one) / seconds,
             twelve: median(twelve) / seconds,
             nodes: median(nodes) / seconds,
             bare: median(bare) / seconds,
+            catalogue: median(catalogue) / seconds,
+            streamed,
             mixer,
           };
         },
@@ -181,10 +205,11 @@ async function chromiumRender(): Promise<
   }
 }
 
-function report(where: string, perSecond1: number, perSecond12: number): void {
+function report(where: string, perSecond1: number, perSecond12: number, target = true): void {
   const realtime12 = 1000 / perSecond12;
+  const verdict = target ? `target ≥ 100×: ${realtime12 >= 100 ? "met" : "NOT met"}; ` : "";
   console.log(
-    `  ${where}: render ms per second of audio: 1 voice ${perSecond1.toFixed(3)}, 12 spatialised voices ${perSecond12.toFixed(3)} (ratio ${(perSecond12 / perSecond1).toFixed(2)}×); 12-voice realtime factor ${realtime12.toFixed(0)}× (target ≥ 100×: ${realtime12 >= 100 ? "met" : "NOT met"}; ${(100 / realtime12).toFixed(2)} % of one core)`,
+    `  ${where}: render ms per second of audio: 1 voice ${perSecond1.toFixed(3)}, 12 spatialised voices ${perSecond12.toFixed(3)} (ratio ${(perSecond12 / perSecond1).toFixed(2)}×); 12-voice realtime factor ${realtime12.toFixed(0)}× (${verdict}${(100 / realtime12).toFixed(2)} % of one core)`,
   );
 }
 
@@ -193,9 +218,12 @@ export async function run(): Promise<void> {
   if (typeof browser === "string") console.log(`  Chromium: skipped (${browser})`);
   else {
     if (!browser.mixer) console.log("  Chromium: the voice mixer did not open; these are node-graph figures");
-    report("Chromium", browser.one, browser.twelve);
+    report("Chromium, voice mixer, loops in memory", browser.one, browser.twelve);
     console.log(
       `  Chromium, the same 12 voices with a node graph per voice: by the engine ${browser.nodes.toFixed(3)} ms per second of audio (${(1000 / browser.nodes).toFixed(0)}×), wired by hand ${browser.bare.toFixed(3)} (${(1000 / browser.bare).toFixed(0)}×); the voice mixer costs ${(browser.twelve / browser.nodes).toFixed(2)}× of the engine's node graph`,
+    );
+    console.log(
+      `  Chromium, voice mixer, the 12 sounds at their own loop points (${browser.streamed} streamed by the memory budget, each a source node of its own into the mixer): ${browser.catalogue.toFixed(3)} ms per second of audio (${(1000 / browser.catalogue).toFixed(0)}×)`,
     );
   }
 
@@ -206,7 +234,12 @@ export async function run(): Promise<void> {
     one.push(await renderMs(1));
     twelve.push(await renderMs(12));
   }
-  report("Node Web Audio", median(one) / SECONDS, median(twelve) / SECONDS);
+  report(
+    "Node Web Audio, node graph, for comparison",
+    median(one) / SECONDS,
+    median(twelve) / SECONDS,
+    false,
+  );
 
   // Memory: the heaviest 12 sounds the catalogue ships, by the engine's own estimate and choice.
   const catalog = await Catalog.load(new FileAssetBundle());

@@ -70,4 +70,138 @@
     (v128.store offset=16 (local.get $st) (local.get $x2))
     (v128.store offset=32 (local.get $st) (local.get $y1))
     (v128.store offset=48 (local.get $st) (local.get $y2)))
+  ;; voice_steady: the same for a run in which nothing moves (no per-frame steps), two frames per
+  ;; turn of the loop.
+  (func (export "voice_steady") (param $src i32) (param $n i32) (param $st i32) (param $co i32) (param $out i32)
+    (local $b0 v128) (local $b1 v128) (local $b2 v128) (local $a1 v128) (local $a2 v128)
+    (local $g v128) (local $w v128) (local $pd v128) (local $px v128)
+    (local $x v128) (local $x1 v128) (local $x2 v128) (local $y v128) (local $y1 v128) (local $y2 v128)
+    (local $o v128) (local $end i32) (local $pairs i32)
+    (local.set $b0 (v128.load64_splat (local.get $co)))
+    (local.set $b1 (v128.load64_splat offset=8 (local.get $co)))
+    (local.set $b2 (v128.load64_splat offset=16 (local.get $co)))
+    (local.set $a1 (v128.load64_splat offset=24 (local.get $co)))
+    (local.set $a2 (v128.load64_splat offset=32 (local.get $co)))
+    (local.set $g (v128.load64_splat offset=40 (local.get $co)))
+    (local.set $w (v128.load64_splat offset=56 (local.get $co)))
+    (local.set $pd (v128.load offset=72 (local.get $co)))
+    (local.set $px (v128.load offset=104 (local.get $co)))
+    (local.set $x1 (v128.load (local.get $st)))
+    (local.set $x2 (v128.load offset=16 (local.get $st)))
+    (local.set $y1 (v128.load offset=32 (local.get $st)))
+    (local.set $y2 (v128.load offset=48 (local.get $st)))
+    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 3))))
+    (local.set $pairs (i32.add (local.get $src) (i32.shl (i32.shr_u (local.get $n) (i32.const 1)) (i32.const 4))))
+    (block $done
+      (loop $two
+        (br_if $done (i32.ge_u (local.get $src) (local.get $pairs)))
+        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $y
+          (f64x2.sub
+            (f64x2.sub
+              (f64x2.add
+                (f64x2.add (f64x2.mul (local.get $b0) (local.get $x)) (f64x2.mul (local.get $b1) (local.get $x1)))
+                (f64x2.mul (local.get $b2) (local.get $x2)))
+              (f64x2.mul (local.get $a2) (local.get $y2)))
+            (f64x2.mul (local.get $a1) (local.get $y1))))
+        (local.set $x2 (local.get $x1))
+        (local.set $x1 (local.get $x))
+        (local.set $y2 (local.get $y1))
+        (local.set $y1 (local.get $y))
+        (local.set $o (f64x2.add (local.get $x) (f64x2.mul (local.get $w) (f64x2.sub (local.get $y) (local.get $x)))))
+        (v128.store (local.get $out)
+          (f64x2.add (v128.load (local.get $out))
+            (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
+              (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
+        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero offset=8 (local.get $src))) (local.get $g)))
+        (local.set $y
+          (f64x2.sub
+            (f64x2.sub
+              (f64x2.add
+                (f64x2.add (f64x2.mul (local.get $b0) (local.get $x)) (f64x2.mul (local.get $b1) (local.get $x1)))
+                (f64x2.mul (local.get $b2) (local.get $x2)))
+              (f64x2.mul (local.get $a2) (local.get $y2)))
+            (f64x2.mul (local.get $a1) (local.get $y1))))
+        (local.set $x2 (local.get $x1))
+        (local.set $x1 (local.get $x))
+        (local.set $y2 (local.get $y1))
+        (local.set $y1 (local.get $y))
+        (local.set $o (f64x2.add (local.get $x) (f64x2.mul (local.get $w) (f64x2.sub (local.get $y) (local.get $x)))))
+        (v128.store offset=16 (local.get $out)
+          (f64x2.add (v128.load offset=16 (local.get $out))
+            (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
+              (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
+        (local.set $src (i32.add (local.get $src) (i32.const 16)))
+        (local.set $out (i32.add (local.get $out) (i32.const 32)))
+        (br $two)))
+    (if (i32.lt_u (local.get $src) (local.get $end))
+      (then
+        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $y
+          (f64x2.sub
+            (f64x2.sub
+              (f64x2.add
+                (f64x2.add (f64x2.mul (local.get $b0) (local.get $x)) (f64x2.mul (local.get $b1) (local.get $x1)))
+                (f64x2.mul (local.get $b2) (local.get $x2)))
+              (f64x2.mul (local.get $a2) (local.get $y2)))
+            (f64x2.mul (local.get $a1) (local.get $y1))))
+        (local.set $x2 (local.get $x1))
+        (local.set $x1 (local.get $x))
+        (local.set $y2 (local.get $y1))
+        (local.set $y1 (local.get $y))
+        (local.set $o (f64x2.add (local.get $x) (f64x2.mul (local.get $w) (f64x2.sub (local.get $y) (local.get $x)))))
+        (v128.store (local.get $out)
+          (f64x2.add (v128.load (local.get $out))
+            (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
+              (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
+      ))
+    (v128.store (local.get $st) (local.get $x1))
+    (v128.store offset=16 (local.get $st) (local.get $x2))
+    (v128.store offset=32 (local.get $st) (local.get $y1))
+    (v128.store offset=48 (local.get $st) (local.get $y2)))
+  ;; finish(out, inl, inr, has_in, dstl, dstr, frames, gain) → peak
+  ;;   The mix's last step while nothing needs limiting: the voices' sum (interleaved f64 at out)
+  ;;   plus, when has_in, the input's two f32 channels, times the master gain, written as two f32
+  ;;   channels at dstl and dstr, leaving the sum cleared for the next block. Returns the largest
+  ;;   magnitude written.
+  (func (export "finish") (param $out i32) (param $inl i32) (param $inr i32) (param $has_in i32)
+    (param $dstl i32) (param $dstr i32) (param $n i32) (param $gain f64) (result f64)
+    (local $g v128) (local $v v128) (local $peak v128) (local $end i32) (local $f v128)
+    (local.set $g (f64x2.splat (local.get $gain)))
+    (local.set $end (i32.add (local.get $out) (i32.shl (local.get $n) (i32.const 4))))
+    (block $done
+      (loop $frame
+        (br_if $done (i32.ge_u (local.get $out) (local.get $end)))
+        (local.set $v (v128.load (local.get $out)))
+        (v128.store (local.get $out) (v128.const i64x2 0 0))
+        (if (local.get $has_in)
+          (then
+            (local.set $v (f64x2.add (local.get $v)
+              (f64x2.promote_low_f32x4
+                (v128.load32_lane 1 (local.get $inr) (v128.load32_zero (local.get $inl))))))
+            (local.set $inl (i32.add (local.get $inl) (i32.const 4)))
+            (local.set $inr (i32.add (local.get $inr) (i32.const 4)))))
+        (local.set $v (f64x2.mul (local.get $v) (local.get $g)))
+        (local.set $peak (f64x2.max (local.get $peak) (f64x2.abs (local.get $v))))
+        (local.set $f (f32x4.demote_f64x2_zero (local.get $v)))
+        (v128.store32_lane 0 (local.get $dstl) (local.get $f))
+        (v128.store32_lane 1 (local.get $dstr) (local.get $f))
+        (local.set $dstl (i32.add (local.get $dstl) (i32.const 4)))
+        (local.set $dstr (i32.add (local.get $dstr) (i32.const 4)))
+        (local.set $out (i32.add (local.get $out) (i32.const 16)))
+        (br $frame)))
+    (f64.max (f64x2.extract_lane 0 (local.get $peak)) (f64x2.extract_lane 1 (local.get $peak))))
+  ;; interleave(left, right, dst, frames): two f32 channels into interleaved f32 frames.
+  (func (export "interleave") (param $l i32) (param $r i32) (param $dst i32) (param $n i32)
+    (local $end i32)
+    (local.set $end (i32.add (local.get $l) (i32.shl (local.get $n) (i32.const 2))))
+    (block $done
+      (loop $frame
+        (br_if $done (i32.ge_u (local.get $l) (local.get $end)))
+        (v128.store64_lane 0 (local.get $dst)
+          (v128.load32_lane 1 (local.get $r) (v128.load32_zero (local.get $l))))
+        (local.set $l (i32.add (local.get $l) (i32.const 4)))
+        (local.set $r (i32.add (local.get $r) (i32.const 4)))
+        (local.set $dst (i32.add (local.get $dst) (i32.const 8)))
+        (br $frame))))
 )

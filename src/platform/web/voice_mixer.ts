@@ -1,3 +1,4 @@
+import { MEMORY_BUDGET_BYTES } from "../../audio/audio_engine";
 import type { Millis } from "../../core/clock";
 import { debugLog } from "../../core/debug_log";
 import { clampPan, type Voice, type VoiceKind, type VoiceSource } from "./engine_voice";
@@ -67,7 +68,11 @@ export class VoiceMixer {
     }
     if (!WebAssembly.validate(VOICE_KERNEL_WASM)) throw new Error("no WebAssembly SIMD here");
     await context.audioWorklet.addModule(moduleUrl);
-    const options: VoiceMixerOptions = { kernel: VOICE_KERNEL_WASM, limiter: LIMITER };
+    const options: VoiceMixerOptions = {
+      kernel: VOICE_KERNEL_WASM,
+      limiter: LIMITER,
+      soundBytes: MEMORY_BUDGET_BYTES,
+    };
     const node = new AudioWorkletNode(context, VOICE_MIXER_PROCESSOR, {
       numberOfInputs: 1 + STREAM_INPUTS,
       numberOfOutputs: 1,

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LIMITER } from "../limiter";
+import { LOWPASS_Q } from "../lowpass_stage";
 import { VOICE_KERNEL_WASM } from "./voice_kernel_wasm";
-import {
-  LOWPASS_Q_DB,
-  MixerParam,
-  VoiceMixerCore,
-  type MixerCommand,
-  type VoiceKernel,
-} from "./voice_mixer_core";
+import { MixerParam, VoiceMixerCore, type MixerCommand, type VoiceKernel } from "./voice_mixer_core";
 
 const RATE = 48_000;
 const Q = 128;
@@ -66,7 +61,7 @@ function reference(
   pan: number,
 ) {
   const w0 = (2 * Math.PI * hz) / RATE;
-  const alpha = Math.sin(w0) / (2 * Math.pow(10, LOWPASS_Q_DB / 20));
+  const alpha = Math.sin(w0) / (2 * Math.pow(10, LOWPASS_Q / 20));
   const a0 = 1 + alpha;
   const b0 = (1 - Math.cos(w0)) / 2 / a0;
   const b1 = (1 - Math.cos(w0)) / a0;

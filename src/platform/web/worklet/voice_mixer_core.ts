@@ -13,6 +13,7 @@
  *
  * No browser API here: the worklet wraps it, and tests drive it directly.
  */
+import { LOWPASS_Q } from "../lowpass_stage";
 
 /** A message from the engine to the mixer. Frames are context frames. */
 export type MixerCommand =
@@ -54,6 +55,21 @@ export type MixerParam = (typeof MixerParam)[keyof typeof MixerParam];
 export interface VoiceKernel {
   readonly memory: WebAssembly.Memory;
   voice(src: number, frames: number, state: number, coef: number, out: number): void;
+  /** The same for a run in which no setting moves. */
+  voice_steady(src: number, frames: number, state: number, coef: number, out: number): void;
+  /** Two f32 channels into interleaved frames. */
+  interleave(left: number, right: number, dst: number, frames: number): void;
+  /** The sum plus the input times `gain`, as two f32 channels; answers the largest magnitude. */
+  finish(
+    out: number,
+    inL: number,
+    inR: number,
+    hasInput: number,
+    dstL: number,
+    dstR: number,
+    frames: number,
+    gain: number,
+  ): number;
 }
 
 /** Limiter settings (the same as the node graph's). */
@@ -73,16 +89,25 @@ export const VOICE_MIXER_PROCESSOR = "hushmoor-voice-mixer";
 export interface VoiceMixerOptions {
   readonly kernel: Uint8Array;
   readonly limiter: MixerLimiter;
+  /** Sound memory to set aside at once, so that no sound makes the memory grow while it plays. */
+  readonly soundBytes: number;
 }
 
-export const LOWPASS_Q_DB = 0.71;
 const PAGE = 65_536;
-const COEF = 0;
 const OUT = 8192;
 const MAX_FRAMES = 2048;
+/** The usual render quantum. */
+const QUANTUM = 128;
 const SCRATCH = OUT + MAX_FRAMES * 16;
-const STATES = SCRATCH + MAX_FRAMES * 8;
-const STATE_BYTES = 64;
+/** The native input's channels, and the finished channels, as f32. */
+const IN_L = SCRATCH + MAX_FRAMES * 8;
+const IN_R = IN_L + MAX_FRAMES * 4;
+const DST_L = IN_R + MAX_FRAMES * 4;
+const DST_R = DST_L + MAX_FRAMES * 4;
+const STATES = DST_R + MAX_FRAMES * 4;
+/** Per voice: the filter state (4 × f64x2), then the kernel's settings (17 f64). */
+const STATE_BYTES = 256;
+const COEF_OFFSET = 64;
 const SOUNDS = 5 * PAGE;
 
 interface Sound {
@@ -130,6 +155,8 @@ class Voice {
   /** Read position in the sound, frames. */
   pos = 0;
   paused = false;
+  /** True while the settings written for the kernel hold still (no ramp moving). */
+  steady = false;
   /** The pan the cached panner gains are for. */
   pan = Number.NaN;
   readonly panGains = new Float64Array(4);
@@ -161,8 +188,10 @@ export class VoiceMixerCore {
   private readonly _freeStates: number[] = [];
   private _nextState = STATES;
   private _top = SOUNDS;
-  private _f32: Float32Array;
-  private _f64: Float64Array;
+  private _f32!: Float32Array;
+  private _f64!: Float64Array;
+  private _dstL!: Float32Array;
+  private _dstR!: Float32Array;
   private readonly _master = new Ramp(1);
   /** The frame the next render starts at. */
   private _now = 0;
@@ -178,11 +207,12 @@ export class VoiceMixerCore {
     private readonly _sampleRate: number,
     private readonly _kernel: VoiceKernel,
     private readonly _limiter: MixerLimiter,
+    soundBytes = 0,
   ) {
-    const needed = Math.ceil(SOUNDS / PAGE) - _kernel.memory.buffer.byteLength / PAGE;
+    // Growing the memory copies it: done once here, not on the audio thread's way later.
+    const needed = Math.ceil((SOUNDS + soundBytes) / PAGE) - _kernel.memory.buffer.byteLength / PAGE;
     if (needed > 0) _kernel.memory.grow(needed);
-    this._f32 = new Float32Array(_kernel.memory.buffer);
-    this._f64 = new Float64Array(_kernel.memory.buffer);
+    this._views();
     this._kneeLow = Math.pow(10, (_limiter.thresholdDb - _limiter.kneeDb / 2) / 20);
     this._attack = Math.exp(-1 / (_limiter.attackSeconds * _sampleRate));
     this._release = Math.exp(-1 / (_limiter.releaseSeconds * _sampleRate));
@@ -209,6 +239,8 @@ export class VoiceMixerCore {
         const ramp =
           command.voice === -1 ? this._master : this._voices.get(command.voice)?.ramps[command.param];
         ramp?.to(command.value, command.at, command.end, this._now);
+        const voice = this._voices.get(command.voice);
+        if (voice !== undefined) voice.steady = false;
         return;
       }
       case "start":
@@ -244,8 +276,6 @@ export class VoiceMixerCore {
     this._now = frame;
     const end = frame + n;
     this._due(frame, end);
-    const f64 = this._f64;
-    f64.fill(0, OUT / 8, OUT / 8 + n * 2);
     for (const voice of this._order) {
       if (voice.paused) continue;
       if (voice.sound !== null) this._renderVoice(voice, voice.sound, frame, end);
@@ -290,7 +320,13 @@ export class VoiceMixerCore {
       const toLoopEnd = sound.loopEnd - voice.pos;
       if (toLoopEnd < t - s) t = s + toLoopEnd;
       this._segment(voice, sound.mono, s, t);
-      this._kernel.voice(sound.ptr + voice.pos * 8, t - s, voice.state, COEF, OUT + (s - begin) * 16);
+      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
+        sound.ptr + voice.pos * 8,
+        t - s,
+        voice.state,
+        voice.state + COEF_OFFSET,
+        OUT + (s - begin) * 16,
+      );
       voice.pos += t - s;
       if (voice.pos >= sound.loopEnd) voice.pos = sound.loopStart + (voice.pos - sound.loopEnd);
       s = t;
@@ -306,25 +342,30 @@ export class VoiceMixerCore {
     const left = channels?.[0];
     if (left === undefined) return;
     const right = channels![1] ?? left;
-    const f32 = this._f32;
-    const base = SCRATCH / 4;
     const n = Math.min(end - begin, left.length);
-    for (let i = 0; i < n; i++) {
-      f32[base + 2 * i] = left[i]!;
-      f32[base + 2 * i + 1] = right[i]!;
-    }
+    // The input arrives as two channels; the kernel reads interleaved frames.
+    this._f32.set(n === left.length ? left : left.subarray(0, n), IN_L / 4);
+    this._f32.set(n === right.length ? right : right.subarray(0, n), IN_R / 4);
+    this._kernel.interleave(IN_L, IN_R, SCRATCH, n);
     const mono = channels!.length === 1;
     let s = begin;
     while (s < begin + n) {
       const t = this._segmentEnd(voice, s, begin + n);
       this._segment(voice, mono, s, t);
-      this._kernel.voice(SCRATCH + (s - begin) * 8, t - s, voice.state, COEF, OUT + (s - begin) * 16);
+      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
+        SCRATCH + (s - begin) * 8,
+        t - s,
+        voice.state,
+        voice.state + COEF_OFFSET,
+        OUT + (s - begin) * 16,
+      );
       s = t;
     }
   }
 
   /** The first ramp corner after `s`, or `end`: settings move in straight lines up to it. */
   private _segmentEnd(voice: Voice, s: number, end: number): number {
+    if (voice.steady) return end;
     let t = end;
     for (const r of voice.ramps) {
       if (r.f1 <= s) continue;
@@ -334,14 +375,16 @@ export class VoiceMixerCore {
     return t;
   }
 
-  /** Writes the kernel's settings for frames `s` to `t` of `voice`. */
+  /** Writes the kernel's settings for frames `s` to `t` of `voice` (unless they hold still). */
   private _segment(voice: Voice, mono: boolean, s: number, t: number): void {
+    if (voice.steady) return;
     const [gain, hz, wet, pan] = voice.ramps;
+    voice.steady = gain.f1 <= s && hz.f1 <= s && wet.f1 <= s && pan.f1 <= s;
     const f64 = this._f64;
     const frames = t - s;
     const h = hz.at(s);
     if (h !== voice.hz) this._coefficients(voice, h);
-    const c = COEF / 8;
+    const c = (voice.state + COEF_OFFSET) / 8;
     f64[c] = voice.b0;
     f64[c + 1] = voice.b1;
     f64[c + 2] = voice.b2;
@@ -379,7 +422,7 @@ export class VoiceMixerCore {
   private _coefficients(voice: Voice, hz: number): void {
     // The Web Audio lowpass: w0 = 2π f / fs, α = sin w0 / (2 · 10^(Q/20)).
     const w0 = (2 * Math.PI * Math.min(hz, this._sampleRate / 2)) / this._sampleRate;
-    const alpha = Math.sin(w0) / (2 * Math.pow(10, LOWPASS_Q_DB / 20));
+    const alpha = Math.sin(w0) / (2 * Math.pow(10, LOWPASS_Q / 20));
     const cos = Math.cos(w0);
     const a0 = 1 + alpha;
     voice.hz = hz;
@@ -396,32 +439,57 @@ export class VoiceMixerCore {
     right: Float32Array,
     input: readonly Float32Array[],
   ): void {
-    const f64 = this._f64;
-    const o = OUT / 8;
     const inL = input[0];
     const inR = input[1] ?? inL;
     const master = this._master;
-    const steady = master.f1 <= frame;
-    const m = master.v1;
+    const knee = this._kneeLow;
+    if (master.f1 <= frame) {
+      // Master still: the kernel finishes the block and says how loud it got.
+      const f32 = this._f32;
+      if (inL !== undefined) {
+        f32.set(inL.subarray(0, n), IN_L / 4);
+        f32.set(inR!.subarray(0, n), IN_R / 4);
+      }
+      const hasInput = inL !== undefined ? 1 : 0;
+      const peak = this._kernel.finish(OUT, IN_L, IN_R, hasInput, DST_L, DST_R, n, master.v1);
+      left.set(n === QUANTUM ? this._dstL : f32.subarray(DST_L / 4, DST_L / 4 + n));
+      right.set(n === QUANTUM ? this._dstR : f32.subarray(DST_R / 4, DST_R / 4 + n));
+      if (this._level <= knee && peak <= knee && peak <= this._clipFrom) {
+        // Usually nothing needs limiting. The detector stays under the knee; keep it at the
+        // block's peak or its fall, whichever is higher, so a loud block after this one starts
+        // from no lower than it would have.
+        this._level = Math.max(this._level * Math.pow(this._release, n), peak);
+        return;
+      }
+    } else {
+      const f64 = this._f64;
+      const o = OUT / 8;
+      for (let i = 0; i < n; i++) {
+        const g = master.at(frame + i);
+        left[i] = (f64[o + 2 * i]! + (inL?.[i] ?? 0)) * g;
+        right[i] = (f64[o + 2 * i + 1]! + (inR?.[i] ?? 0)) * g;
+      }
+      f64.fill(0, o, o + n * 2);
+    }
+    this._limit(n, left, right);
+  }
+
+  /**
+   * The limiter, in place: a peak level detector (attack and release times) drives the gain
+   * curve, and the ceiling's soft clip catches what is left.
+   */
+  private _limit(n: number, left: Float32Array, right: Float32Array): void {
     const knee = this._kneeLow;
     const clipFrom = this._clipFrom;
     const attack = this._attack;
     const release = this._release;
     let level = this._level;
     for (let i = 0; i < n; i++) {
-      let l = f64[o + 2 * i]!;
-      let r = f64[o + 2 * i + 1]!;
-      if (inL !== undefined) {
-        l += inL[i]!;
-        r += inR![i]!;
-      }
-      const g = steady ? m : master.at(frame + i);
-      l *= g;
-      r *= g;
+      let l = left[i]!;
+      let r = right[i]!;
       const al = l < 0 ? -l : l;
       const ar = r < 0 ? -r : r;
       const a = al > ar ? al : ar;
-      // The level follows peaks over the attack time and falls back over the release time.
       level = a > level ? a + (level - a) * attack : a + (level - a) * release;
       if (level > knee) {
         const reduce = this._gainFor(level);
@@ -479,8 +547,16 @@ export class VoiceMixerCore {
     const pages = Math.ceil(bytes / PAGE) - memory.buffer.byteLength / PAGE;
     if (pages <= 0) return;
     memory.grow(pages);
-    this._f32 = new Float32Array(memory.buffer);
-    this._f64 = new Float64Array(memory.buffer);
+    this._views();
+  }
+
+  /** (Re)makes the views of the kernel's memory (growing it detaches the old ones). */
+  private _views(): void {
+    const buffer = this._kernel.memory.buffer;
+    this._f32 = new Float32Array(buffer);
+    this._f64 = new Float64Array(buffer);
+    this._dstL = new Float32Array(buffer, DST_L, QUANTUM);
+    this._dstR = new Float32Array(buffer, DST_R, QUANTUM);
   }
 }
 

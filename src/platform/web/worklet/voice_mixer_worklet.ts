@@ -28,9 +28,14 @@ class VoiceMixerProcessor extends AudioWorkletProcessor {
 
   constructor(options: { processorOptions: VoiceMixerOptions }) {
     super();
-    const { kernel, limiter } = options.processorOptions;
+    const { kernel, limiter, soundBytes } = options.processorOptions;
     const instance = new WebAssembly.Instance(new WebAssembly.Module(kernel as Uint8Array<ArrayBuffer>), {});
-    this._core = new VoiceMixerCore(sampleRate, instance.exports as unknown as VoiceKernel, limiter);
+    this._core = new VoiceMixerCore(
+      sampleRate,
+      instance.exports as unknown as VoiceKernel,
+      limiter,
+      soundBytes,
+    );
     this.port.onmessage = (e: MessageEvent<MixerCommand | MixerPing>) => {
       const message = e.data;
       // A ping comes after everything sent before it: answering it says those have arrived.
