@@ -54,8 +54,13 @@ const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
  * limiter → the platform's output (in the app a `MediaStreamAudioDestinationNode` played by one
  * hidden `<audio>` element, which keeps the sound alive with the screen off).
  *
- * Fades are `AudioParam` automation on the audio clock; the injected timers only end streamed
- * voices after their fade and let content files go.
+ * Where the platform offers the voice mixer worklet and the browser runs it, that whole chain of
+ * every loop — decoded or streamed — and the master and limiter are computed there, in one node;
+ * content and one-shots keep nodes of their own and join the mix on its first input. Otherwise
+ * every voice is built from nodes as above.
+ *
+ * Fades are automation on the audio clock (`AudioParam` ramps, or the mixer's sample-accurate
+ * ramps); the injected timers only end streamed voices after their fade and let content files go.
  */
 export class WebAudioEngine implements AudioEngine {
   private _context: BaseAudioContext | null = null;
