@@ -12,6 +12,51 @@ function mixer(): VoiceMixerCore {
   return new VoiceMixerCore(RATE, instance.exports as unknown as VoiceKernel, LIMITER);
 }
 
+function mixerWithMemory(): { m: VoiceMixerCore; memory: WebAssembly.Memory } {
+  const instance = new WebAssembly.Instance(new WebAssembly.Module(VOICE_KERNEL_WASM), {});
+  const kernel = instance.exports as unknown as VoiceKernel;
+  return { m: new VoiceMixerCore(RATE, kernel, LIMITER), memory: kernel.memory };
+}
+
+const ramp = (voice: number, param: MixerParam, value: number, at: number, end: number): MixerCommand => ({
+  op: "ramp",
+  voice,
+  param,
+  value,
+  at,
+  end,
+});
+
+/**
+ * Subnormal f64 numbers in the mixer's working memory (below the sounds, which start at page 5).
+ * The f32 output blocks hold −0s, which read as f64 look subnormal: those are not counted.
+ */
+function subnormals(memory: WebAssembly.Memory): number {
+  const f64 = new Float64Array(memory.buffer, 0, (5 * 65_536) / 8);
+  const u32 = new Uint32Array(memory.buffer, 0, (5 * 65_536) / 4);
+  let count = 0;
+  for (let i = 0; i < f64.length; i++) {
+    const x = f64[i]!;
+    const halvesZero = (u32[2 * i]! & 0x7fff_ffff) === 0 && (u32[2 * i + 1]! & 0x7fff_ffff) === 0;
+    if (x !== 0 && Math.abs(x) < 2.2250738585072014e-308 && !halvesZero) count++;
+  }
+  return count;
+}
+
+/** Renders `frames` frames from context frame `from`, with no input; returns both channels. */
+function renderFrom(m: VoiceMixerCore, from: number, frames: number) {
+  const left = new Float32Array(frames);
+  const right = new Float32Array(frames);
+  const l = new Float32Array(Q);
+  const r = new Float32Array(Q);
+  for (let f = 0; f < frames; f += Q) {
+    m.render(from + f, l, r, []);
+    left.set(l.subarray(0, Math.min(Q, frames - f)), f);
+    right.set(r.subarray(0, Math.min(Q, frames - f)), f);
+  }
+  return { left, right };
+}
+
 /** Renders `frames` frames in quanta; returns both channels. */
 function render(
   m: VoiceMixerCore,
@@ -266,6 +311,112 @@ describe("VoiceMixerCore", () => {
     let dev = 0;
     for (let i = 0; i < 48_000; i++) dev = Math.max(dev, Math.abs(left[i]! - noiseIn[i]!));
     expect(dev).toBeLessThan(0.01);
+  });
+
+  it("keeps settings that are not finite numbers out of the mix", () => {
+    // One NaN or infinite level reaching the kernel would stay in the voice's filter and in the
+    // limiter's detector for good: the mix would be NaN, or unlimited, for the rest of the night.
+    const ceiling = Math.pow(10, LIMITER.ceilingDb / 20);
+    const cases: { name: string; command: MixerCommand; then: number }[] = [
+      { name: "gain NaN", command: ramp(1, MixerParam.gain, Number.NaN, 1024, 1024), then: 0.2 },
+      { name: "gain ∞", command: ramp(1, MixerParam.gain, Infinity, 1024, 1024), then: 0.2 },
+      { name: "gain −∞", command: ramp(1, MixerParam.gain, -Infinity, 1024, 2048), then: 0.2 },
+      { name: "master NaN", command: ramp(-1, MixerParam.gain, Number.NaN, 1024, 1024), then: 0.2 },
+      { name: "master ∞", command: ramp(-1, MixerParam.gain, Infinity, 1024, 1024), then: 0.2 },
+      { name: "pan NaN", command: ramp(1, MixerParam.pan, Number.NaN, 1024, 1024), then: 0.2 },
+      { name: "cut-off NaN", command: ramp(1, MixerParam.hz, Number.NaN, 1024, 1024), then: 0.2 },
+      { name: "wet ∞", command: ramp(1, MixerParam.wet, Infinity, 1024, 1024), then: 0.2 },
+      // A fade whose length is not a number sets its value at once (as the node graph does).
+      { name: "fade NaN", command: ramp(1, MixerParam.gain, 0.5, 1024, Number.NaN), then: 0.1 },
+      { name: "master fade NaN", command: ramp(-1, MixerParam.gain, 0.5, 1024, Number.NaN), then: 0.1 },
+    ];
+    for (const c of cases) {
+      const m = mixer();
+      const level = new Float32Array(4096).fill(0.2);
+      m.apply({
+        op: "sound",
+        key: "a",
+        frames: interleave(level, level),
+        mono: false,
+        loopStart: 0,
+        loopEnd: 4096,
+      });
+      m.apply({ op: "start", voice: 1, key: "a", at: 0 });
+      m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
+      const before = render(m, 1024).left;
+      m.apply(c.command);
+      const after = renderFrom(m, 1024, 1024).left;
+      // Then the voice gets loud: the limiter must still hold it under the ceiling.
+      m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 20, at: 2048, end: 2048 });
+      m.apply({ op: "ramp", voice: -1, param: MixerParam.gain, value: 1, at: 2048, end: 2048 });
+      const loud = renderFrom(m, 2048, 4800).left;
+      expect(before[1000], c.name).toBeCloseTo(0.2, 6);
+      expect(after.every(Number.isFinite), c.name).toBe(true);
+      expect(after[1000], c.name).toBeCloseTo(c.then, 6);
+      expect(loud.every(Number.isFinite), c.name).toBe(true);
+      expect(Math.max(...loud.map(Math.abs)), c.name).toBeLessThanOrEqual(ceiling + 1e-6);
+      expect(loud[4000]!, c.name).toBeGreaterThan(0.3);
+    }
+  });
+
+  it("lets the filter of a voice gone silent come to rest at zero, not among subnormal numbers", () => {
+    // A recursive filter fed silence decays into the subnormal range, and can stop there for good
+    // (a low cut-off's filter has fixed points there: each step rounds back to the same value);
+    // subnormal arithmetic is many times slower on many processors. A fading voice reaches that
+    // range at random; a tiny gain takes its filter there quickly.
+    const { m, memory } = mixerWithMemory();
+    const level = new Float32Array(4800).fill(0.5);
+    m.apply({
+      op: "sound",
+      key: "a",
+      frames: interleave(level, level),
+      mono: false,
+      loopStart: 0,
+      loopEnd: 4800,
+    });
+    m.apply({ op: "start", voice: 1, key: "a", at: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.hz, value: 100, at: 0, end: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.wet, value: 1, at: 0, end: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1e-300, at: 0, end: 0 });
+    renderFrom(m, 0, 48_000);
+    // Muted after a second (the voice keeps playing at volume 0).
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0, at: 48_000, end: 48_000 });
+    renderFrom(m, 48_000, 96_000);
+    expect(subnormals(memory)).toBe(0);
+    // Given a volume again, it plays.
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0.5, at: 144_000, end: 144_000 });
+    const again = renderFrom(m, 144_000, 4800).left;
+    expect(again[4000]!).toBeGreaterThan(0.01);
+  });
+
+  it("sets a value at the frame it is given, not before", () => {
+    const m = mixer();
+    m.apply({ op: "listen", voice: 1, input: 1, at: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0.5, at: 1000, end: 1000 });
+    const { left } = render(m, 2048, undefined, () => 0.2);
+    // A stereo input at pan 0 passes unchanged.
+    expect(left[999]).toBeCloseTo(0.2 * Math.SQRT1_2, 6);
+    expect(left[1000]).toBeCloseTo(0.1 * Math.SQRT1_2, 6);
+  });
+
+  it("loops the whole sound when its loop start is not before its loop end", () => {
+    // As an AudioBufferSourceNode does with such loop points.
+    const m = mixer();
+    const ramp = Float32Array.from({ length: 1000 }, (_, i) => i / 10_000);
+    m.apply({
+      op: "sound",
+      key: "a",
+      frames: interleave(ramp, ramp),
+      mono: false,
+      loopStart: 1000,
+      loopEnd: 1000,
+    });
+    m.apply({ op: "start", voice: 1, key: "a", at: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
+    const { left } = render(m, 2048);
+    expect(left[1010]).toBeCloseTo(ramp[10]!, 6);
+    expect(left[1500]).toBeCloseTo(ramp[500]!, 6);
   });
 
   it("fades the master on its ramp", () => {

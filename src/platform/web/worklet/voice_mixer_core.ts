@@ -109,6 +109,8 @@ const STATES = DST_R + MAX_FRAMES * 4;
 const STATE_BYTES = 256;
 const COEF_OFFSET = 64;
 const SOUNDS = 5 * PAGE;
+/** A filter whose state is all below this (about −400 dB) has died away. */
+const RESTING = 1e-20;
 
 interface Sound {
   readonly ptr: number;
@@ -135,13 +137,22 @@ class Ramp {
     return this.v0 + ((this.v1 - this.v0) * (frame - this.f0)) / (this.f1 - this.f0);
   }
 
+  /** The value just before `frame` (before a step there, the value up to it). */
+  until(frame: number): number {
+    if (frame > this.f1) return this.v1;
+    if (frame <= this.f0) return this.v0;
+    return this.v0 + ((this.v1 - this.v0) * (frame - this.f0)) / (this.f1 - this.f0);
+  }
+
   /** Ramps from the value at `from` (not before `now`) to `value` at `end`. */
   to(value: number, from: number, end: number, now: number): void {
     const start = Math.max(from, now);
     const current = this.at(start);
     if (end <= start) {
+      // A step at `start`: the value up to it stays.
       this.f0 = this.f1 = start;
-      this.v0 = this.v1 = value;
+      this.v0 = current;
+      this.v1 = value;
     } else {
       this.f0 = start;
       this.v0 = current;
@@ -236,9 +247,13 @@ export class VoiceMixerCore {
         this._addSound(command);
         return;
       case "ramp": {
+        // A value that is not a finite number would stay in the voice's filter, or in the
+        // limiter's detector, for good: it is dropped. A fade of no known length sets at once.
+        if (!Number.isFinite(command.value)) return;
+        const end = Number.isNaN(command.end) ? command.at : command.end;
         const ramp =
           command.voice === -1 ? this._master : this._voices.get(command.voice)?.ramps[command.param];
-        ramp?.to(command.value, command.at, command.end, this._now);
+        ramp?.to(command.value, command.at, end, this._now);
         const voice = this._voices.get(command.voice);
         if (voice !== undefined) voice.steady = false;
         return;
@@ -331,6 +346,22 @@ export class VoiceMixerCore {
       if (voice.pos >= sound.loopEnd) voice.pos = sound.loopStart + (voice.pos - sound.loopEnd);
       s = t;
     }
+    this._rest(voice.state);
+  }
+
+  /**
+   * Sets a filter state that has died away to zero. Fed silence, a recursive filter decays into
+   * the subnormal numbers and can stay there for good (each step rounding back to the same
+   * value), and subnormal arithmetic is many times slower on many processors.
+   */
+  private _rest(state: number): void {
+    const f64 = this._f64;
+    const from = state / 8;
+    for (let i = from; i < from + 8; i++) {
+      const v = f64[i]!;
+      if (v > RESTING || v < -RESTING) return;
+    }
+    f64.fill(0, from, from + 8);
   }
 
   private _renderInput(
@@ -361,6 +392,7 @@ export class VoiceMixerCore {
       );
       s = t;
     }
+    this._rest(voice.state);
   }
 
   /** The first ramp corner after `s`, or `end`: settings move in straight lines up to it. */
@@ -392,10 +424,10 @@ export class VoiceMixerCore {
     f64[c + 4] = voice.a2;
     const g0 = gain.at(s);
     f64[c + 5] = g0;
-    f64[c + 6] = gain.f1 > s ? (gain.at(t) - g0) / frames : 0;
+    f64[c + 6] = gain.f1 > s ? (gain.until(t) - g0) / frames : 0;
     const w0 = wet.at(s);
     f64[c + 7] = w0;
-    f64[c + 8] = wet.f1 > s ? (wet.at(t) - w0) / frames : 0;
+    f64[c + 8] = wet.f1 > s ? (wet.until(t) - w0) / frames : 0;
     const g = voice.panGains;
     const p0 = pan.at(s);
     if (p0 !== voice.pan) {
@@ -403,7 +435,7 @@ export class VoiceMixerCore {
       voice.pan = p0;
     }
     if (pan.f1 > s) {
-      panGains(pan.at(t), mono, next);
+      panGains(pan.until(t), mono, next);
       for (let k = 0; k < 2; k++) {
         f64[c + 9 + k] = g[k]!;
         f64[c + 11 + k] = (next[k]! - g[k]!) / frames;
@@ -531,7 +563,9 @@ export class VoiceMixerCore {
     this._f32.set(c.frames.subarray(0, length * 2), ptr / 4);
     this._top = ptr + bytes;
     const loopEnd = c.loopEnd > 0 && c.loopEnd <= length ? Math.floor(c.loopEnd) : length;
-    const loopStart = Math.min(Math.max(0, Math.floor(c.loopStart)), loopEnd - 1);
+    // Loop points that make no loop loop the whole sound, as an AudioBufferSourceNode does.
+    const start = Math.max(0, Math.floor(c.loopStart));
+    const loopStart = start < loopEnd ? start : 0;
     this._sounds.set(c.key, { ptr, length, mono: c.mono, loopStart, loopEnd });
   }
 
