@@ -129,6 +129,58 @@ describe("voice mixer in the browser", () => {
     expect(r.zeros).toBeLessThan(4);
   });
 
+  it("applies a master level given before init, to loops, one-shots and content, all under the limiter", async () => {
+    const r = await app.page.evaluate(async () => {
+      const hooks = window.__hushmoor!;
+      const thunder = "assets/audio/events/thunder_roll.ogg";
+      const content = hooks.services.catalog.sourceOf("rain_soft")!.asset;
+      const measure = async (
+        master: number | null,
+        play: (engine: Awaited<ReturnType<typeof hooks.offlineEngine>>) => Promise<void>,
+      ) => {
+        const engine = await hooks.offlineEngine(1.5);
+        const before = engine.context === null;
+        if (master !== null) engine.fadeMaster(0, master);
+        await play(engine);
+        await engine.settle();
+        const out = (await (engine.context as OfflineAudioContext).startRendering()).getChannelData(0);
+        let sum = 0;
+        let peak = 0;
+        for (let i = 12_000; i < 60_000; i++) {
+          sum += out[i]! * out[i]!;
+          peak = Math.max(peak, Math.abs(out[i]!));
+        }
+        return { before, mixed: engine.mixesInWorklet, rms: Math.sqrt(sum / 48_000), peak };
+      };
+      const loop = async (engine: Awaited<ReturnType<typeof hooks.offlineEngine>>) => {
+        await engine.load("p", hooks.services.catalog.sourceOf("noise_pink")!);
+        engine.setVolume(engine.start("p"), 0, 0.2);
+      };
+      return {
+        loopFull: await measure(null, loop),
+        loopHalf: await measure(0.5, loop),
+        oneShotFull: await measure(null, (e) => e.playOnce(thunder, 0, 0.5)),
+        oneShotMuted: await measure(0, (e) => e.playOnce(thunder, 0, 0.5)),
+        oneShotLoud: await measure(null, (e) => e.playOnce(thunder, 0, 20)),
+        contentFull: await measure(null, async (e) => void (await e.startContent(content))),
+        contentMuted: await measure(0, async (e) => void (await e.startContent(content))),
+      };
+    });
+    const ceiling = Math.pow(10, -1 / 20);
+    for (const m of Object.values(r)) {
+      expect(m.before).toBe(true);
+      expect(m.mixed).toBe(true);
+    }
+    expect(r.loopFull.rms).toBeGreaterThan(0.002);
+    expect(r.loopHalf.rms / r.loopFull.rms).toBeCloseTo(0.5, 2);
+    expect(r.oneShotFull.rms).toBeGreaterThan(0.005);
+    expect(r.oneShotMuted.peak).toBe(0);
+    expect(r.oneShotLoud.peak).toBeGreaterThan(0.5);
+    expect(r.oneShotLoud.peak).toBeLessThanOrEqual(ceiling + 1e-3);
+    expect(r.contentFull.rms).toBeGreaterThan(0.005);
+    expect(r.contentMuted.peak).toBe(0);
+  });
+
   it("mixes a streamed loop through its own input, placed and paused like the rest", async () => {
     const r = await app.page.evaluate(async () => {
       const hooks = window.__hushmoor!;

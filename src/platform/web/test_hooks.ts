@@ -11,9 +11,9 @@ export interface HushmoorTestHooks {
   audioEngine(): WebAudioEngine;
   /**
    * A separate engine on an `OfflineAudioContext` of `seconds`, over the app's own assets, for
-   * measuring the engine's rendering in the browser; render it with `context.startRendering()` after `settle()`.
+   * measuring the engine's rendering in the browser; render it with `context.startRendering()`
+   * after `settle()`. `voiceMixer: false` gives every voice its own nodes.
    */
-  /** An engine on an offline context; `voiceMixer: false` gives every voice its own nodes. */
   offlineEngine(seconds: number, options?: { voiceMixer?: boolean }): Promise<WebAudioEngine>;
 }
 
