@@ -400,6 +400,26 @@ describe("VoiceMixerCore", () => {
     expect(left[1000]).toBeCloseTo(0.1 * Math.SQRT1_2, 6);
   });
 
+  it("pans a stream with the law for the channels it has now", () => {
+    // An element plays silence in stereo until its file is open; a mono file then arrives as one
+    // channel, after the voice's settings have long stopped moving.
+    const m = mixer();
+    m.apply({ op: "listen", voice: 1, input: 1, at: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
+    m.apply({ op: "ramp", voice: 1, param: MixerParam.pan, value: 0.5, at: 0, end: 0 });
+    const block = (channels: number) => Array.from({ length: channels }, () => new Float32Array(Q).fill(0.2));
+    const l = new Float32Array(Q);
+    const r = new Float32Array(Q);
+    for (let f = 0; f < 1024; f += Q) m.render(f, l, r, [[], block(2)]);
+    // Stereo at pan 0.5: the left keeps cos(π/4) of itself, the right gets all of both.
+    expect(l[64]).toBeCloseTo(0.2 * Math.cos(Math.PI / 4), 6);
+    expect(r[64]).toBeCloseTo(0.2 + 0.2 * Math.sin(Math.PI / 4), 6);
+    for (let f = 1024; f < 2048; f += Q) m.render(f, l, r, [[], block(1)]);
+    // Mono at pan 0.5: cos and sin of 3π/8.
+    expect(l[64]).toBeCloseTo(0.2 * Math.cos((3 * Math.PI) / 8), 6);
+    expect(r[64]).toBeCloseTo(0.2 * Math.sin((3 * Math.PI) / 8), 6);
+  });
+
   it("loops the whole sound when its loop start is not before its loop end", () => {
     // As an AudioBufferSourceNode does with such loop points.
     const m = mixer();

@@ -170,6 +170,8 @@ class Voice {
   steady = false;
   /** The pan the cached panner gains are for. */
   pan = Number.NaN;
+  /** Whether those gains are for a mono sound (a stream can change its channels). */
+  panMono = false;
   readonly panGains = new Float64Array(4);
   /** Low-pass coefficients for `hz` (recomputed when the cut-off moves). */
   hz = -1;
@@ -379,6 +381,11 @@ export class VoiceMixerCore {
     this._f32.set(n === right.length ? right : right.subarray(0, n), IN_R / 4);
     this._kernel.interleave(IN_L, IN_R, SCRATCH, n);
     const mono = channels!.length === 1;
+    if (mono !== voice.panMono) {
+      voice.panMono = mono;
+      voice.pan = Number.NaN;
+      voice.steady = false;
+    }
     let s = begin;
     while (s < begin + n) {
       const t = this._segmentEnd(voice, s, begin + n);
