@@ -439,6 +439,37 @@ describe("VoiceMixerCore", () => {
     expect(left[1500]).toBeCloseTo(ramp[500]!, 6);
   });
 
+  it("still plays when the sound memory cannot be set aside up front", () => {
+    // A phone short of memory may refuse the one large growth; the mixer must come up anyway
+    // (a processor that fails to construct leaves the whole mix silent) and grow as sounds come.
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(VOICE_KERNEL_WASM), {});
+    const real = instance.exports as unknown as VoiceKernel;
+    const memory = {
+      get buffer() {
+        return real.memory.buffer;
+      },
+      grow(pages: number) {
+        if (pages > 64) throw new RangeError("WebAssembly.Memory.grow(): Unable to grow instance memory");
+        return real.memory.grow(pages);
+      },
+    } as WebAssembly.Memory;
+    const kernel: VoiceKernel = { ...real, memory };
+    let m: VoiceMixerCore | null = null;
+    expect(() => (m = new VoiceMixerCore(RATE, kernel, LIMITER, 64 * 1024 * 1024))).not.toThrow();
+    const level = new Float32Array(48_000).fill(0.2);
+    m!.apply({
+      op: "sound",
+      key: "a",
+      frames: interleave(level, level),
+      mono: false,
+      loopStart: 0,
+      loopEnd: 48_000,
+    });
+    m!.apply({ op: "start", voice: 1, key: "a", at: 0 });
+    m!.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
+    expect(renderFrom(m!, 0, 1024).left[1000]).toBeCloseTo(0.2, 6);
+  });
+
   it("fades the master on its ramp", () => {
     const m = mixer();
     m.apply({ op: "ramp", voice: -1, param: MixerParam.gain, value: 0, at: 0, end: 1000 });

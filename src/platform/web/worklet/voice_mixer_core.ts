@@ -222,9 +222,14 @@ export class VoiceMixerCore {
     private readonly _limiter: MixerLimiter,
     soundBytes = 0,
   ) {
-    // Growing the memory copies it: done once here, not on the audio thread's way later.
-    const needed = Math.ceil((SOUNDS + soundBytes) / PAGE) - _kernel.memory.buffer.byteLength / PAGE;
-    if (needed > 0) _kernel.memory.grow(needed);
+    // Growing the memory copies it: done once here, not on the audio thread's way later. Where
+    // the sounds' share cannot be had at once (a device short of memory), it grows as they come.
+    this._reserve(SOUNDS);
+    try {
+      this._reserve(SOUNDS + soundBytes);
+    } catch {
+      // grown by each sound instead
+    }
     this._views();
     this._kneeLow = Math.pow(10, (_limiter.thresholdDb - _limiter.kneeDb / 2) / 20);
     this._attack = Math.exp(-1 / (_limiter.attackSeconds * _sampleRate));
