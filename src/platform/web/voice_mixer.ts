@@ -10,6 +10,7 @@ import {
   MixerParam,
   VOICE_MIXER_PROCESSOR,
   type MixerCommand,
+  type MixerFailure,
   type MixerPing,
   type VoiceMixerOptions,
 } from "./worklet/voice_mixer_core";
@@ -42,9 +43,14 @@ export class VoiceMixer {
   ) {
     this.node = node;
     this.master = new MixerRamp(this, -1, MixerParam.gain);
-    node.port.onmessage = (e: MessageEvent<MixerPing>) => {
-      this._answers.get(e.data.id)?.();
-      this._answers.delete(e.data.id);
+    node.port.onmessage = (e: MessageEvent<MixerPing | MixerFailure>) => {
+      const message = e.data;
+      if (message.op === "failed") {
+        debugLog(`WebAudioEngine: voice mixer failed: ${message.text}`);
+        return;
+      }
+      this._answers.get(message.id)?.();
+      this._answers.delete(message.id);
     };
     for (let i = 1; i <= STREAM_INPUTS; i++) this._freeInputs.push(i);
   }

@@ -41,6 +41,12 @@ export type MixerCommand =
       readonly end: number;
     };
 
+/** What the processor says when a command or a block failed. */
+export interface MixerFailure {
+  readonly op: "failed";
+  readonly text: string;
+}
+
 /** Asks the processor to answer once every earlier command has reached it. */
 export interface MixerPing {
   readonly op: "ping";

@@ -6,6 +6,7 @@ import {
   VOICE_MIXER_PROCESSOR,
   VoiceMixerCore,
   type MixerCommand,
+  type MixerFailure,
   type MixerPing,
   type VoiceKernel,
   type VoiceMixerOptions,
@@ -40,14 +41,37 @@ class VoiceMixerProcessor extends AudioWorkletProcessor {
       const message = e.data;
       // A ping comes after everything sent before it: answering it says those have arrived.
       if (message.op === "ping") this.port.postMessage(message);
-      else this._core.apply(message);
+      else {
+        try {
+          this._core.apply(message);
+        } catch (error) {
+          this._report(`${message.op}: ${String(error)}`);
+        }
+      }
     };
   }
 
   process(inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
     const out = outputs[0]!;
-    this._core.render(currentFrame, out[0]!, out[1] ?? out[0]!, inputs);
+    try {
+      this._core.render(currentFrame, out[0]!, out[1] ?? out[0]!, inputs);
+    } catch (error) {
+      // A processor that throws is stopped for good and the night goes silent: this block is
+      // silent instead, and the mixer goes on with the next.
+      for (const channel of out) channel.fill(0);
+      this._report(`render: ${String(error)}`);
+    }
     return true;
+  }
+
+  private _reported = 0;
+
+  /** Tells the engine (a few times, not every block) what went wrong. */
+  private _report(text: string): void {
+    if (this._reported >= 3) return;
+    this._reported++;
+    const failure: MixerFailure = { op: "failed", text };
+    this.port.postMessage(failure);
   }
 }
 
