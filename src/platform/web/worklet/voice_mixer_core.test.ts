@@ -43,6 +43,31 @@ function subnormals(memory: WebAssembly.Memory): number {
   return count;
 }
 
+/** Hands `m` a sound and starts voice `voice` playing it at `gain` from frame 0. */
+function playLoop(
+  m: VoiceMixerCore,
+  o: {
+    key: string;
+    voice: number;
+    frames: Float32Array;
+    mono: boolean;
+    loopStart: number;
+    loopEnd: number;
+    gain: number;
+  },
+): void {
+  m.apply({
+    op: "sound",
+    key: o.key,
+    frames: o.frames,
+    mono: o.mono,
+    loopStart: o.loopStart,
+    loopEnd: o.loopEnd,
+  });
+  m.apply({ op: "start", voice: o.voice, key: o.key, at: 0 });
+  m.apply({ op: "ramp", voice: o.voice, param: MixerParam.gain, value: o.gain, at: 0, end: 0 });
+}
+
 /** Renders `frames` frames from context frame `from`, with no input; returns both channels. */
 function renderFrom(m: VoiceMixerCore, from: number, frames: number) {
   const left = new Float32Array(frames);
@@ -194,16 +219,15 @@ describe("VoiceMixerCore", () => {
   it("pans a mono sound with the mono law and sums the native input", () => {
     const m = mixer();
     const mono = new Float32Array(1024).fill(0.1);
-    m.apply({
-      op: "sound",
+    playLoop(m, {
       key: "m",
+      voice: 1,
       frames: interleave(mono, mono),
       mono: true,
       loopStart: 0,
       loopEnd: 1024,
+      gain: 1,
     });
-    m.apply({ op: "start", voice: 1, key: "m", at: 0 });
-    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
     const { left, right } = render(m, 512, () => 0.05);
     // Centred mono: both sides at cos(π/4) of the voice, plus the input.
     expect(left[300]).toBeCloseTo(0.1 * Math.SQRT1_2 + 0.05, 6);
@@ -224,16 +248,15 @@ describe("VoiceMixerCore", () => {
   it("reaches a fade's target at its end frame and not before, and stops after it", () => {
     const m = mixer();
     const one = new Float32Array(4096).fill(0.2);
-    m.apply({
-      op: "sound",
+    playLoop(m, {
       key: "a",
+      voice: 1,
       frames: interleave(one, one),
       mono: false,
       loopStart: 0,
       loopEnd: 4096,
+      gain: 1,
     });
-    m.apply({ op: "start", voice: 1, key: "a", at: 0 });
-    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
     m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0, at: 1000, end: 3000 });
     m.apply({ op: "stop", voice: 1, at: 3000 });
     const { left } = render(m, 5000);
@@ -247,16 +270,15 @@ describe("VoiceMixerCore", () => {
   it("holds a paused voice where it was and goes on from there", () => {
     const m = mixer();
     const ramp = Float32Array.from({ length: 8192 }, (_, i) => i / 81920);
-    m.apply({
-      op: "sound",
+    playLoop(m, {
       key: "a",
+      voice: 1,
       frames: interleave(ramp, ramp),
       mono: false,
       loopStart: 0,
       loopEnd: 8192,
+      gain: 1,
     });
-    m.apply({ op: "start", voice: 1, key: "a", at: 0 });
-    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
     m.apply({ op: "pause", voice: 1, at: 1024 });
     m.apply({ op: "resume", voice: 1, at: 2048 });
     const { left } = render(m, 3072);
@@ -271,16 +293,15 @@ describe("VoiceMixerCore", () => {
     const commands = (m: VoiceMixerCore, gain: number) => {
       for (let v = 1; v <= 12; v++) {
         const c = noise(4800, v, 0.5);
-        m.apply({
-          op: "sound",
+        playLoop(m, {
           key: `s${v}`,
+          voice: v,
           frames: interleave(c, c),
           mono: false,
           loopStart: 0,
           loopEnd: 4800,
-        } as MixerCommand);
-        m.apply({ op: "start", voice: v, key: `s${v}`, at: 0 });
-        m.apply({ op: "ramp", voice: v, param: MixerParam.gain, value: gain, at: 0, end: 0 });
+          gain: gain,
+        });
       }
     };
     commands(loud, 1);
@@ -333,16 +354,15 @@ describe("VoiceMixerCore", () => {
     for (const c of cases) {
       const m = mixer();
       const level = new Float32Array(4096).fill(0.2);
-      m.apply({
-        op: "sound",
+      playLoop(m, {
         key: "a",
+        voice: 1,
         frames: interleave(level, level),
         mono: false,
         loopStart: 0,
         loopEnd: 4096,
+        gain: 1,
       });
-      m.apply({ op: "start", voice: 1, key: "a", at: 0 });
-      m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
       const before = render(m, 1024).left;
       m.apply(c.command);
       const after = renderFrom(m, 1024, 1024).left;
@@ -424,16 +444,15 @@ describe("VoiceMixerCore", () => {
     // As an AudioBufferSourceNode does with such loop points.
     const m = mixer();
     const ramp = Float32Array.from({ length: 1000 }, (_, i) => i / 10_000);
-    m.apply({
-      op: "sound",
+    playLoop(m, {
       key: "a",
+      voice: 1,
       frames: interleave(ramp, ramp),
       mono: false,
       loopStart: 1000,
       loopEnd: 1000,
+      gain: 1,
     });
-    m.apply({ op: "start", voice: 1, key: "a", at: 0 });
-    m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
     const { left } = render(m, 2048);
     expect(left[1010]).toBeCloseTo(ramp[10]!, 6);
     expect(left[1500]).toBeCloseTo(ramp[500]!, 6);
