@@ -1,9 +1,10 @@
 /**
- * The voice mixer: every loop held in memory, mixed in one place on the audio thread. Each voice
- * plays its sound with the catalogue's loop points, through a voice gain, a low-pass biquad with a
- * dry/wet mix and a stereo panner; the voices are summed with whatever arrives on the native input
- * (streamed loops, content and one-shots, which keep their own nodes), then go through the engine
- * master gain and the limiter. The inner loop per voice is a small WebAssembly SIMD kernel.
+ * The voice mixer: every loop of the mix, mixed in one place on the audio thread. Each voice plays
+ * its sound — held here with the catalogue's loop points, or arriving on an input of its own when
+ * it streams through a media element — through a voice gain, a low-pass biquad with a dry/wet mix
+ * and a stereo panner; the voices are summed with what arrives on input 0 (content and one-shots,
+ * which keep their own nodes), then go through the engine master gain and the limiter. The inner
+ * loop per voice is a small WebAssembly SIMD kernel.
  *
  * Every setting moves by ramps stamped in context frames, evaluated per sample, so fades are
  * sample-accurate on the audio thread; starts, pauses and stops take effect at the render quantum
