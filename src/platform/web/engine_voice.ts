@@ -90,10 +90,7 @@ export class BufferVoiceSource implements VoiceSource {
   private _offsetAt(now: number): number {
     const t = this._offset + Math.max(0, now - this._startedAt);
     const loop = this._loopBounds();
-    if (loop === null || t < loop.end || loop.end <= loop.start) {
-      return Math.min(t, this._buffer.duration);
-    }
-    return loop.start + ((t - loop.start) % (loop.end - loop.start));
+    return Math.min(loop === null ? t : loopedOffset(t, loop), this._buffer.duration);
   }
 
   private _play(now: number, offset: number): void {
@@ -204,6 +201,12 @@ export function loopBounds(loop: StreamLoop, duration: number): { start: number;
   let end = loop.end / 1000;
   if (!(end > start) || end > duration) end = duration;
   return { start: Math.min(start, end), end };
+}
+
+/** Where a loop over `loop` (seconds) is after playing `t` seconds from its start. */
+export function loopedOffset(t: number, loop: { start: number; end: number }): number {
+  if (t < loop.end || loop.end <= loop.start) return t;
+  return loop.start + ((t - loop.start) % (loop.end - loop.start));
 }
 
 /** The kinds of voice: protected loops and content, unprotected event one-shots. */

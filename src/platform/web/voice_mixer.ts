@@ -1,7 +1,7 @@
 import { MEMORY_BUDGET_BYTES } from "../../audio/audio_engine";
 import type { Millis } from "../../core/clock";
 import { debugLog } from "../../core/debug_log";
-import { clampPan, type Voice, type VoiceKind, type VoiceSource } from "./engine_voice";
+import { clampPan, loopedOffset, type Voice, type VoiceKind, type VoiceSource } from "./engine_voice";
 import { LIMITER } from "./limiter";
 import { clampLowpass } from "./lowpass_stage";
 import { GLIDE_SECONDS } from "./param_ramp";
@@ -274,9 +274,7 @@ export class MixerVoiceSource implements VoiceSource {
 
   position(now: number): Millis {
     const t = this._played + (this._paused ? 0 : Math.max(0, now - this._startedAt));
-    const { start, end } = this._loop;
-    if (t < end || end <= start) return t * 1000;
-    return (start + ((t - start) % (end - start))) * 1000;
+    return loopedOffset(t, this._loop) * 1000;
   }
 
   duration(): Millis | null {

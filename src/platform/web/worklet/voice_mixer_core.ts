@@ -139,9 +139,7 @@ class Ramp {
   }
 
   at(frame: number): number {
-    if (frame >= this.f1) return this.v1;
-    if (frame <= this.f0) return this.v0;
-    return this.v0 + ((this.v1 - this.v0) * (frame - this.f0)) / (this.f1 - this.f0);
+    return frame >= this.f1 ? this.v1 : this.until(frame);
   }
 
   /** The value just before `frame` (before a step there, the value up to it). */
@@ -220,6 +218,8 @@ export class VoiceMixerCore {
   private readonly _kneeLow: number;
   private readonly _attack: number;
   private readonly _release: number;
+  /** The detector's fall over one render quantum. */
+  private readonly _releaseQuantum: number;
   private readonly _ceiling: number;
   private readonly _clipFrom: number;
 
@@ -241,6 +241,7 @@ export class VoiceMixerCore {
     this._kneeLow = Math.pow(10, (_limiter.thresholdDb - _limiter.kneeDb / 2) / 20);
     this._attack = Math.exp(-1 / (_limiter.attackSeconds * _sampleRate));
     this._release = Math.exp(-1 / (_limiter.releaseSeconds * _sampleRate));
+    this._releaseQuantum = Math.pow(this._release, QUANTUM);
     this._ceiling = Math.pow(10, _limiter.ceilingDb / 20);
     this._clipFrom = this._ceiling * 0.75;
   }
@@ -509,7 +510,8 @@ export class VoiceMixerCore {
         // Usually nothing needs limiting. The detector stays under the knee; keep it at the
         // block's peak or its fall, whichever is higher, so a loud block after this one starts
         // from no lower than it would have.
-        this._level = Math.max(this._level * Math.pow(this._release, n), peak);
+        const fall = n === QUANTUM ? this._releaseQuantum : Math.pow(this._release, n);
+        this._level = Math.max(this._level * fall, peak);
         return;
       }
     } else {
