@@ -41,6 +41,9 @@ class NullEngine implements AudioEngine {
   contentLength() {
     return null;
   }
+  holdOutput() {
+    return () => {};
+  }
 }
 
 async function handlerWith(tracks: number): Promise<SleepAudioHandler> {

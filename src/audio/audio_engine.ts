@@ -148,4 +148,19 @@ export interface AudioEngine {
    * source (or its length is not known yet).
    */
   contentLength(voiceId: VoiceId): Millis | null;
+
+  /**
+   * Keeps the audio output alive for `reason` (an armed alarm) until the returned release is
+   * called: the output keeps running with an inaudible signal, even when no voice plays, so that
+   * a sound started later is heard at once. Without any hold, the engine lets its output go a
+   * short while (`OUTPUT_RELEASE_GRACE_MS`) after the last voice ended, and brings it back on
+   * the next play. Calling the release more than once does nothing.
+   */
+  holdOutput(reason: string): () => void;
 }
+
+/**
+ * How long the engine keeps its output after the last voice ended and nothing holds it, so that
+ * a quick restart is instant; after it, nothing of the engine runs until the next play.
+ */
+export const OUTPUT_RELEASE_GRACE_MS: Millis = 10_000;

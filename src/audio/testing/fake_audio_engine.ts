@@ -250,6 +250,19 @@ export class FakeAudioEngine implements AudioEngine {
     return this.contentLengths.get(v.name) ?? null;
   }
 
+  /** The reasons the output is held for now, one entry per hold. */
+  readonly holds: string[] = [];
+
+  holdOutput(reason: string): () => void {
+    this.holds.push(reason);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds.splice(this.holds.indexOf(reason), 1);
+    };
+  }
+
   // --- internals ------------------------------------------------------------------------
 
   private _now(): Millis {

@@ -37,6 +37,11 @@ export interface AudioOutput {
   ensureRunning(): Promise<void>;
   /** The hidden `<audio>` element that plays the mix, where there is one. */
   readonly element: HTMLAudioElement | null;
+  /**
+   * Lets go of the output and its context for good: pauses and removes the element and closes
+   * the context, so nothing renders any more. The engine opens a new one when it plays again.
+   */
+  close(): Promise<void>;
 }
 
 /**

@@ -69,7 +69,15 @@ export class BrowserAudioPlatform implements AudioPlatform {
       });
       return pending;
     };
-    return { input: destination, element, ensureRunning };
+    const close = async (): Promise<void> => {
+      element.pause();
+      element.srcObject = null;
+      element.remove();
+      destination.disconnect();
+      // Suspended, a context still costs several times an idle page; closed, it costs nothing.
+      if (ctx.state !== "closed") await ctx.close();
+    };
+    return { input: destination, element, ensureRunning, close };
   }
 
   openStream(context: BaseAudioContext, asset: string, loop: StreamLoop | null): Promise<StreamedPlayer> {

@@ -31,6 +31,8 @@ export class OfflineAudioPlatform implements AudioPlatform {
   readonly voiceMixerModule: string | null;
   /** Every stream opened, in order (tests check their release). */
   readonly streams: BufferStreamedPlayer[] = [];
+  /** Contexts whose output the engine closed, in order. */
+  readonly closed: BaseAudioContext[] = [];
   private readonly _options: OfflineAudioPlatformOptions;
 
   constructor(options: OfflineAudioPlatformOptions) {
@@ -49,6 +51,10 @@ export class OfflineAudioPlatform implements AudioPlatform {
     return {
       input: context.destination,
       element: null,
+      close: () => {
+        this.closed.push(context);
+        return Promise.resolve();
+      },
       ensureRunning: () =>
         refuse?.() === true
           ? Promise.reject(new AudioOutputRefusedError("no user gesture yet"))

@@ -508,3 +508,78 @@ describe("WebAudioEngine loop seam", () => {
     expect(played).toBeGreaterThan(own * 2);
   });
 });
+
+describe("WebAudioEngine output after the mix stops", () => {
+  async function playing() {
+    const e = offlineEngine(createOffline, 1, files);
+    await e.engine.load("s", loop(TONE));
+    const v = e.engine.start("s");
+    e.engine.setVolume(v, 0, 1);
+    return { e, v };
+  }
+
+  it("lets the output and its context go 10 s after the last voice, and opens them again to play", async () => {
+    const { e, v } = await playing();
+    const first = e.context();
+    await e.engine.stopVoice(v, 0);
+    await e.time.advance(9_999);
+    expect(e.engine.outputOpen).toBe(true);
+    await e.time.advance(1);
+    expect(e.platform.closed).toEqual([first]);
+    expect(e.engine.context).toBeNull();
+    expect(e.engine.loadModeOf("s")).toBeNull();
+    // Calls that need no output do nothing meanwhile.
+    e.engine.setPaused(true);
+    e.engine.fadeMaster(0, 1);
+    await e.engine.load("s", loop(TONE));
+    e.engine.setVolume(e.engine.start("s"), 0, 1);
+    expect(e.context()).not.toBe(first);
+    const out = await e.render();
+    expect(rms(out.getChannelData(0), 0.2, 0.9)).toBeCloseTo(A / Math.SQRT2, 3);
+  });
+
+  it("keeps the output while a voice starts within the grace, and waits for a fade to end", async () => {
+    const { e, v } = await playing();
+    await e.engine.stopVoice(v, 0);
+    await e.time.advance(5_000);
+    const again = e.engine.start("s");
+    await e.time.advance(60_000);
+    expect(e.platform.closed).toEqual([]);
+    await e.engine.stopVoice(again, 4_000);
+    await e.time.advance(13_999);
+    expect(e.platform.closed).toEqual([]);
+    await e.time.advance(1);
+    expect(e.platform.closed).toHaveLength(1);
+  });
+
+  it("keeps the output alive, with an inaudible signal, while it is held", async () => {
+    const { e, v } = await playing();
+    const release = e.engine.holdOutput("alarm armed");
+    await e.engine.stopVoice(v, 0);
+    await e.time.advance(600_000);
+    expect(e.platform.closed).toEqual([]);
+    expect(e.engine.outputHeld).toBe(true);
+    const out = await e.render();
+    const left = out.getChannelData(0);
+    let peak = 0;
+    for (const x of left) peak = Math.max(peak, Math.abs(x));
+    // Not silence, but a 10 Hz signal 60 dB down.
+    expect(peak).toBeGreaterThan(0.0005);
+    expect(peak).toBeLessThan(0.0011);
+    release();
+    release();
+    expect(e.engine.outputHeld).toBe(false);
+    await e.time.advance(10_000);
+    expect(e.platform.closed).toHaveLength(1);
+  });
+
+  it("holds an output asked for before anything played", async () => {
+    const e = offlineEngine(createOffline, 1, files);
+    const release = e.engine.holdOutput("alarm armed");
+    await e.time.advance(60_000);
+    expect(e.engine.outputOpen).toBe(true);
+    release();
+    await e.time.advance(10_000);
+    expect(e.engine.outputOpen).toBe(false);
+  });
+});

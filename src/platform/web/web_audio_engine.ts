@@ -2,12 +2,13 @@ import {
   AudioOutputRefusedError,
   CONTENT_VOLUME,
   MAX_VOICES,
+  OUTPUT_RELEASE_GRACE_MS,
   SoundNotLoadedError,
   type AudioEngine,
   type EngineLoopSource,
   type VoiceId,
 } from "../../audio/audio_engine";
-import type { Millis, Timers } from "../../core/clock";
+import type { Millis, Timer, Timers } from "../../core/clock";
 import { debugLog } from "../../core/debug_log";
 import type { AudioOutput, AudioPlatform } from "./audio_platform";
 import {
@@ -45,6 +46,12 @@ const CONTENT_RELEASE_DELAY_MS = 200;
 /** An older one-shot that gives way to a newer one fades out over this long. */
 const GIVE_WAY_FADE_S = 0.03;
 const LOG = "WebAudioEngine";
+/**
+ * The keep-alive signal: a 10 Hz sine at −60 dBFS. Far below hearing at that pitch (and below
+ * what a phone's speaker can move), yet not silence, so the browser keeps the output playing.
+ */
+const KEEP_ALIVE_HZ = 10;
+const KEEP_ALIVE_LEVEL = 0.001;
 
 const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
 
@@ -80,6 +87,17 @@ export class WebAudioEngine implements AudioEngine {
   private readonly _oneShotBuffers = new Map<string, Promise<AudioBuffer>>();
   /** Sounding one-shots, oldest first. */
   private readonly _oneShots: EngineVoice[] = [];
+  /** Reasons the output is held alive (one entry per hold). */
+  private readonly _holds = new Set<{ readonly reason: string }>();
+  /** The inaudible signal that keeps a held output playing. */
+  private _keepAlive: OscillatorNode | null = null;
+  /** Calls in progress that need the output (init, loads, one-shots, content). */
+  private _busy = 0;
+  /** Context time at which the last fade-out asked for ends. */
+  private _fadesEndAt = 0;
+  private _releaseTimer: Timer | null = null;
+  /** Output elements the engine paused itself (never an interruption). */
+  private readonly _ownPauses = new WeakSet<HTMLAudioElement>();
 
   constructor(
     private readonly _platform: AudioPlatform,
@@ -142,6 +160,10 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   init(): Promise<void> {
+    return this._using(() => this._init());
+  }
+
+  private _init(): Promise<void> {
     if (this._initialising === null) {
       this._initialising = this._initialise().catch((e: unknown) => {
         this._initialising = null;
@@ -149,6 +171,124 @@ export class WebAudioEngine implements AudioEngine {
       });
     }
     return this._initialising.then(() => this._output!.ensureRunning());
+  }
+
+  /** Runs `body` with the output kept (no release while it is in progress). */
+  private async _using<T>(body: () => Promise<T>): Promise<T> {
+    this._busy++;
+    this._cancelRelease();
+    try {
+      return await body();
+    } finally {
+      this._busy--;
+      this._releaseWhenIdle();
+    }
+  }
+
+  /**
+   * True when the engine paused `element` itself (letting its output go), so its pause is no
+   * interruption.
+   */
+  pausedByEngine(element: HTMLAudioElement): boolean {
+    return this._ownPauses.has(element);
+  }
+
+  holdOutput(reason: string): () => void {
+    const hold = { reason };
+    this._holds.add(hold);
+    this._cancelRelease();
+    void this.init().then(
+      () => this._updateKeepAlive(),
+      (e: unknown) => debugLog(`${LOG}: output not held for ${reason}: ${String(e)}`),
+    );
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds.delete(hold);
+      this._updateKeepAlive();
+      this._releaseWhenIdle();
+    };
+  }
+
+  /** True while the output is held alive (tests). */
+  get outputHeld(): boolean {
+    return this._holds.size > 0;
+  }
+
+  /** Starts or ends the keep-alive signal to match the holds. */
+  private _updateKeepAlive(): void {
+    const want = this._holds.size > 0 && this._initialised;
+    if (want && this._keepAlive === null) {
+      const context = this._context!;
+      const signal = context.createOscillator();
+      signal.frequency.value = KEEP_ALIVE_HZ;
+      const level = context.createGain();
+      level.gain.value = KEEP_ALIVE_LEVEL;
+      signal.connect(level).connect(this._output!.input);
+      signal.start();
+      signal.onended = () => level.disconnect();
+      this._keepAlive = signal;
+    } else if (!want && this._keepAlive !== null) {
+      const signal = this._keepAlive;
+      this._keepAlive = null;
+      signal.stop();
+      signal.disconnect();
+    }
+  }
+
+  /** Nothing sounds, loads or holds the output: the engine has no reason to keep it. */
+  private get _idle(): boolean {
+    return (
+      this._initialised &&
+      this._busy === 0 &&
+      this._holds.size === 0 &&
+      this._loading.size === 0 &&
+      this.activeVoiceCount === 0
+    );
+  }
+
+  /** When idle, lets the output go after the grace (and any fade still sounding). */
+  private _releaseWhenIdle(): void {
+    if (this._releaseTimer !== null || !this._idle) return;
+    const fading = Math.max(0, this._fadesEndAt - this._context!.currentTime) * 1000;
+    this._releaseTimer = this._timers.timeout(OUTPUT_RELEASE_GRACE_MS + fading, () => {
+      this._releaseTimer = null;
+      if (this._idle) this._releaseOutput();
+    });
+  }
+
+  private _cancelRelease(): void {
+    this._releaseTimer?.cancel();
+    this._releaseTimer = null;
+  }
+
+  /**
+   * Lets go of the output element and the context, and of everything that lived in it (decoded
+   * sounds, the mixer): nothing of the engine runs any more. The next play opens them again and
+   * loads its sounds afresh.
+   */
+  private _releaseOutput(): void {
+    const output = this._output!;
+    if (output.element !== null) this._ownPauses.add(output.element);
+    this._updateKeepAlive();
+    this._initialising = null;
+    this._initialised = false;
+    this._context = null;
+    this._output = null;
+    this._bus = null;
+    this._masterRamp = null;
+    this._mixer = null;
+    this._fadesEndAt = 0;
+    this._loaded.clear();
+    this._oneShotBuffers.clear();
+    debugLog(`${LOG}: output released after ${OUTPUT_RELEASE_GRACE_MS / 1000} s without sound`);
+    output.close().catch((e: unknown) => debugLog(`${LOG}: output not closed: ${String(e)}`));
+  }
+
+  /** True while the engine holds an output (it lets it go when nothing has played for a while). */
+  get outputOpen(): boolean {
+    return this._initialised;
   }
 
   private async _initialise(): Promise<void> {
@@ -182,6 +322,7 @@ export class WebAudioEngine implements AudioEngine {
     this._mixer = mixer;
     this._output = output;
     this._initialised = true;
+    this._updateKeepAlive();
   }
 
   /** The voice mixer where the platform offers one and this browser can run it, else null. */
@@ -210,14 +351,16 @@ export class WebAudioEngine implements AudioEngine {
     return this._mixer !== null;
   }
 
-  async load(id: string, loop: EngineLoopSource): Promise<void> {
-    await this.init();
-    if (this._loaded.has(id)) return;
-    const pending = this._loading.get(id);
-    if (pending !== undefined) return pending;
-    const job = this._load(id, loop).finally(() => this._loading.delete(id));
-    this._loading.set(id, job);
-    return job;
+  load(id: string, loop: EngineLoopSource): Promise<void> {
+    return this._using(async () => {
+      await this._init();
+      if (this._loaded.has(id)) return;
+      const pending = this._loading.get(id);
+      if (pending !== undefined) return pending;
+      const job = this._load(id, loop).finally(() => this._loading.delete(id));
+      this._loading.set(id, job);
+      return job;
+    });
   }
 
   private async _load(id: string, loop: EngineLoopSource): Promise<void> {
@@ -329,7 +472,11 @@ export class WebAudioEngine implements AudioEngine {
 
   private _begin(voice: Voice, source: VoiceSource, loaded: Loaded | null): void {
     loaded?.voices.add(voice);
-    voice.begin(source, () => loaded?.voices.delete(voice));
+    this._cancelRelease();
+    voice.begin(source, () => {
+      loaded?.voices.delete(voice);
+      this._releaseWhenIdle();
+    });
   }
 
   async stopVoice(voiceId: VoiceId, fadeOut: Millis = 0): Promise<void> {
@@ -337,9 +484,14 @@ export class WebAudioEngine implements AudioEngine {
     if (voice === undefined) return;
     this._voices.delete(voiceId);
     for (const l of this._loaded.values()) l.voices.delete(voice);
-    const context = this._context!;
-    const now = context.currentTime;
-    const fade = voice.valid && !voice.paused ? seconds(fadeOut) : 0;
+    if (!voice.valid) {
+      voice.release();
+      this._releaseWhenIdle();
+      return;
+    }
+    const now = this._context!.currentTime;
+    const fade = !voice.paused ? seconds(fadeOut) : 0;
+    this._fadesEndAt = Math.max(this._fadesEndAt, now + fade);
     if (voice.kind === "content") {
       const stream = voice.source as StreamVoiceSource;
       this._timers.timeout(fade * 1000 + CONTENT_RELEASE_DELAY_MS, () => {
@@ -350,16 +502,13 @@ export class WebAudioEngine implements AudioEngine {
         }
       });
     }
-    if (!voice.valid) {
-      voice.release();
-      return;
-    }
     if (fade > 0) {
       voice.volume.rampTo(0, now, fade);
       voice.source.stopAt(now + fade, now);
     } else {
       voice.source.stopAt(now, now);
     }
+    this._releaseWhenIdle();
   }
 
   setVolume(voiceId: VoiceId, fade: Millis, volume: number): void {
@@ -399,8 +548,12 @@ export class WebAudioEngine implements AudioEngine {
     this._masterRamp.rampTo(level, this._context!.currentTime, seconds(duration));
   }
 
-  async playOnce(asset: string, pan: number, volume: number): Promise<void> {
-    await this.init();
+  playOnce(asset: string, pan: number, volume: number): Promise<void> {
+    return this._using(() => this._playOnce(asset, pan, volume));
+  }
+
+  private async _playOnce(asset: string, pan: number, volume: number): Promise<void> {
+    await this._init();
     let decoding = this._oneShotBuffers.get(asset);
     if (decoding === undefined) {
       decoding = this._decode(asset);
@@ -422,6 +575,7 @@ export class WebAudioEngine implements AudioEngine {
     voice.begin(new BufferVoiceSource(context, buffer, null, voice.input), () => {
       const i = this._oneShots.indexOf(voice);
       if (i >= 0) this._oneShots.splice(i, 1);
+      this._releaseWhenIdle();
     });
   }
 
@@ -431,8 +585,12 @@ export class WebAudioEngine implements AudioEngine {
     return -++this._oneShotSerial;
   }
 
-  async startContent(asset: string): Promise<VoiceId> {
-    await this.init();
+  startContent(asset: string): Promise<VoiceId> {
+    return this._using(() => this._startContent(asset));
+  }
+
+  private async _startContent(asset: string): Promise<VoiceId> {
+    await this._init();
     const context = this._context!;
     const player = await this._platform.openStream(context, asset, null);
     this._makeRoom();

@@ -26,11 +26,13 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 function make(grant = true) {
   const element = new EventTarget() as HTMLAudioElement;
   const context = new FakeContext();
+  const ownPauses = new Set<EventTarget>();
   const output: FocusAudioOutput & { grant: boolean } = {
     grant,
     activateOutput: async () => output.grant,
     outputElement: element,
     context: context as unknown as BaseAudioContext,
+    pausedByEngine: (e) => ownPauses.has(e),
   };
   const devices = new FakeDevices();
   const env: FocusEnvironment = {
@@ -41,7 +43,7 @@ function make(grant = true) {
   const seen: Array<Interruption | "noisy"> = [];
   focus.interruptions.listen((i) => seen.push(i));
   focus.becomingNoisy.listen(() => seen.push("noisy"));
-  return { focus, element, context, devices, env, output, seen };
+  return { focus, element, context, devices, env, output, seen, ownPauses };
 }
 
 describe("WebAudioSessionFocus", () => {
@@ -67,6 +69,14 @@ describe("WebAudioSessionFocus", () => {
       { begin: true, kind: "pause" },
       { begin: false, kind: "pause" },
     ]);
+  });
+
+  it("a pause the engine made itself, letting an idle output go, is no interruption", async () => {
+    const { focus, element, seen, ownPauses } = make();
+    await focus.activate();
+    ownPauses.add(element);
+    element.dispatchEvent(new Event("pause"));
+    expect(seen).toEqual([]);
   });
 
   it("an interrupted audio context is an interruption too", async () => {

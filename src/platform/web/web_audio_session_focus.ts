@@ -9,6 +9,11 @@ export interface FocusAudioOutput {
   /** The hidden element that plays the mix, once there is one. */
   readonly outputElement: HTMLAudioElement | null;
   readonly context: BaseAudioContext | null;
+  /**
+   * True when the engine paused `element` itself (it lets its output go when nothing has played
+   * for a while): such a pause is no interruption.
+   */
+  pausedByEngine(element: HTMLAudioElement): boolean;
 }
 
 /** The parts of `navigator` the adapter uses, injectable for tests. */
@@ -143,8 +148,11 @@ export class WebAudioSessionFocus implements AudioSessionFocus {
     this.interruptions.add({ begin: false, kind: InterruptionKind.pause });
   }
 
-  // The engine never pauses its output element itself, so any pause comes from the system.
-  private readonly _onElementPause = (): void => this._begin();
+  // A pause the engine made itself (releasing an idle output) is its own; any other comes from
+  // the system.
+  private readonly _onElementPause = (e: Event): void => {
+    if (!this._output.pausedByEngine(e.target as HTMLAudioElement)) this._begin();
+  };
   private readonly _onElementPlay = (): void => this._end();
 
   private readonly _onContextState = (): void => {
