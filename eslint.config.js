@@ -30,20 +30,81 @@ const browserGlobals = [
   "indexedDB",
 ].map((name) => ({ name, message: "Core code talks to the platform through injected interfaces." }));
 
-const coreImports = {
-  paths: [
-    { name: "react", message: "Core code is framework-free." },
-    { name: "react-dom", message: "Core code is framework-free." },
-    { name: "react-dom/client", message: "Core code is framework-free." },
-  ],
-  patterns: [
-    { group: ["node:*", "fs", "path", "os", "child_process"], message: "Core code runs in the browser too." },
-    {
-      group: ["**/platform/**", "**/features/**", "**/ui/**"],
-      message: "Core code does not depend on platform or screens.",
-    },
-  ],
+const frameworkImports = [
+  { name: "react", message: "Core code is framework-free." },
+  { name: "react-dom", message: "Core code is framework-free." },
+  { name: "react-dom/client", message: "Core code is framework-free." },
+];
+const nodeBuiltins = {
+  group: ["node:*", "fs", "path", "os", "child_process"],
+  message: "Core code runs in the browser too.",
 };
+
+// The core folders, lowest first. A folder imports only folders on the lines above it, never one on
+// its own line or below, and never the layers above the core (app, screens, design, platform).
+const coreLayers = [["core"], ["mix", "scene"], ["catalog", "l10n"], ["audio", "data"]];
+const aboveCore = ["app", "features", "ui", "design", "platform"];
+
+/** The import patterns a file in core folder `folder` must not use. */
+function importsAbove(folder) {
+  const rank = coreLayers.findIndex((line) => line.includes(folder));
+  const above = coreLayers
+    .slice(rank)
+    .flat()
+    .filter((f) => f !== folder);
+  return [
+    {
+      group: aboveCore.map((f) => `**/${f}/**`),
+      message: "Core code does not depend on the app, the screens or the platform.",
+    },
+    ...(above.length > 0
+      ? [
+          {
+            group: above.map((f) => `**/${f}/**`),
+            message: `Core folders import only the folders below them: ${coreLayers.map((l) => l.join(", ")).join(" < ")}.`,
+          },
+        ]
+      : []),
+  ];
+}
+
+/**
+ * Every file of every core folder follows the folder order. Plain logic (`.ts`) also stays free
+ * of React, the DOM and Node; tests may use Node and the Node adapters; views (`.tsx`) and the
+ * WebGL renderer (`scene/gl/`) may use React and the DOM.
+ */
+const coreBoundaries = coreLayers.flat().flatMap((folder) => [
+  {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ["src/scene/gl/**", "**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: frameworkImports, patterns: [nodeBuiltins, ...importsAbove(folder)] },
+      ],
+      "no-restricted-globals": ["error", ...browserGlobals],
+    },
+  },
+  {
+    files: [`src/${folder}/**/*.tsx`, ...(folder === "scene" ? ["src/scene/gl/**/*.ts"] : [])],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "no-restricted-imports": ["error", { patterns: [nodeBuiltins, ...importsAbove(folder)] }] },
+  },
+  {
+    files: [`src/${folder}/**/*.test.ts`, `src/${folder}/**/*.test.tsx`],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: importsAbove(folder).map((p) => ({
+            ...p,
+            group: p.group.map((g) => (g === "**/platform/**" ? "**/platform/web/**" : g)),
+          })),
+        },
+      ],
+    },
+  },
+]);
 
 export default tseslint.config(
   {
@@ -70,20 +131,5 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
-  {
-    // Core subsystems: no DOM, no React, no Node built-ins.
-    files: [
-      "src/core/**/*.ts",
-      "src/catalog/**/*.ts",
-      "src/audio/**/*.ts",
-      "src/data/**/*.ts",
-      "src/l10n/**/*.ts",
-      "src/scene/**/*.ts",
-    ],
-    ignores: ["src/scene/gl/**", "**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": ["error", coreImports],
-      "no-restricted-globals": ["error", ...browserGlobals],
-    },
-  },
+  ...coreBoundaries,
 );

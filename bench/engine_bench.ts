@@ -16,7 +16,7 @@ import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
 import { OfflineAudioContext as NodeOfflineAudioContext } from "node-web-audio-api";
 import { MEMORY_BUDGET_BYTES } from "../src/audio/audio_engine";
-import { SoundPosition } from "../src/audio/mix";
+import { SoundPosition } from "../src/mix/mix";
 import { SoundSpace } from "../src/audio/sound_space";
 import { Catalog } from "../src/catalog/catalog";
 import { FileAssetBundle } from "../src/platform/node/file_asset_bundle";

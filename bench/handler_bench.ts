@@ -8,7 +8,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { AudioEngine, VoiceId } from "../src/audio/audio_engine";
-import { MixTrack } from "../src/audio/mix";
+import { MixTrack } from "../src/mix/mix";
 import { SleepAudioHandler } from "../src/audio/sleep_audio_handler";
 import { SoundSpace } from "../src/audio/sound_space";
 import { testCatalog, testSounds } from "../src/audio/testing/handler_rig";

@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { MixTrack, SoundPosition } from "../src/audio/mix";
+import { MixTrack, SoundPosition } from "../src/mix/mix";
 import { FakeTime } from "../src/core/testing/fake_time";
 import { AppStore } from "../src/data/app_store";
 import { MemoryStoreBackend } from "../src/data/memory_store_backend";

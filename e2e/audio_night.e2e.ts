@@ -25,7 +25,8 @@ describe("audio engine after the mix stops", () => {
       const interruptions: unknown[] = [];
       focus.interruptions.listen((i) => interruptions.push(i));
       await handler.addTrack("noise_white");
-      handler.smoothStart = () => 100;
+      const settings = handler.settings;
+      handler.settings = () => ({ ...settings(), smoothStart: 100 });
       await handler.play();
       await sleep(500);
       const context = engine.context as AudioContext;

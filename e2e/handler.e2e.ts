@@ -39,7 +39,8 @@ describe("playback handler in the browser", () => {
       const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
       await handler.addTrack("noise_white");
       await handler.addTrack("noise_pink");
-      handler.smoothStart = () => 300;
+      const settings = handler.settings;
+      handler.settings = () => ({ ...settings(), smoothStart: 300 });
       await handler.play();
 
       const element = document.querySelector<HTMLAudioElement>("audio[data-hushmoor-output]")!;

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MixTrack } from "../src/audio/mix";
+import { MixTrack } from "../src/mix/mix";
 import { FakeTime } from "../src/core/testing/fake_time";
 import { AppStore } from "../src/data/app_store";
 import { MemoryStoreBackend } from "../src/data/memory_store_backend";

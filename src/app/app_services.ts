@@ -1,7 +1,7 @@
 import type { Catalog } from "../catalog/catalog";
 import type { ContentCatalog } from "../catalog/content";
 import type { SoundEvents } from "../catalog/events";
-import type { MixController } from "../audio/mix_controller";
+import type { MixController } from "./mix_controller";
 import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
 import type { AppStore } from "../data/app_store";
 import type { AlarmBridge } from "./alarm";

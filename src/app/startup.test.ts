@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AssetError, type AssetBundle } from "../core/asset_bundle";
 import { captureDebugLog } from "../core/debug_log";
-import { PlayStatus } from "../audio/mix";
+import { PlayStatus } from "../mix/mix";
 import { SleepAudioHandler } from "../audio/sleep_audio_handler";
 import { FakeAudioEngine } from "../audio/testing/fake_audio_engine";
 import { FakeAudioSessionFocus } from "../audio/testing/fake_audio_session_focus";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeHandlerRig } from "../audio/testing/handler_rig";
-import { PlayStatus } from "../audio/mix";
+import { PlayStatus } from "../mix/mix";
 import { captureDebugLog } from "../core/debug_log";
 import { ChannelRegistry, MethodChannel, type ChannelValue } from "../core/method_channel";
 import { FakeTime } from "../core/testing/fake_time";

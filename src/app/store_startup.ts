@@ -1,6 +1,6 @@
 import type { Catalog } from "../catalog/catalog";
 import type { Clock, TimeSource } from "../core/clock";
-import { MixController, type MixHandler } from "../audio/mix_controller";
+import { MixController, type MixHandler } from "./mix_controller";
 import { AppStore } from "../data/app_store";
 import type { FileStoreBackend } from "../data/file_store_backend";
 import { resolveLang } from "../l10n/resolve_lang";

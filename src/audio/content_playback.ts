@@ -2,7 +2,7 @@ import type { Millis, TimeSource, Timer } from "../core/clock";
 import { debugLog } from "../core/debug_log";
 import { ValueNotifier } from "../core/value_notifier";
 import type { AudioEngine, VoiceId } from "./audio_engine";
-import { PlayStatus, type MixState, type NowContent } from "./mix";
+import { PlayStatus, type MixState, type NowContent } from "../mix/mix";
 
 /** What content playback needs from the playback handler that owns it. */
 export interface ContentHost {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EventDensity } from "../catalog/event_density";
 import { SoundEvent } from "../catalog/events";
 import { EventScheduler } from "./event_scheduler";
-import { MixState, MixTrack } from "./mix";
+import { MixState, MixTrack } from "../mix/mix";
 
 /** A random source that replays the given draws, then repeats the last one. */
 function scripted(...draws: number[]) {

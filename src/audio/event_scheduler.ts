@@ -2,7 +2,7 @@ import type { Millis } from "../core/clock";
 import { EventDensity } from "../catalog/event_density";
 import type { SoundEvent } from "../catalog/events";
 import type { RandomSource } from "./live_mix";
-import type { MixState } from "./mix";
+import type { MixState } from "../mix/mix";
 
 /** Mean gap between events for each density; none when events are off. */
 const MEAN_GAP: Readonly<Record<EventDensity, Millis | null>> = {

@@ -1,7 +1,7 @@
 import type { Millis } from "../core/clock";
 import type { AudioEngine, VoiceId } from "./audio_engine";
 import { Headroom } from "./headroom";
-import type { MixState } from "./mix";
+import type { MixState } from "../mix/mix";
 import { SoundSpace } from "./sound_space";
 
 /** Every track plays at this share of its level while a content item is loaded. */

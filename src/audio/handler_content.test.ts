@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
-import { MixTrack, PlayStatus } from "./mix";
+import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./testing/handler_rig";
 
 const story = "assets/audio/content/story_owl.ogg";

@@ -1,8 +1,9 @@
+import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { EventDensity } from "../catalog/event_density";
 import { SoundEvent } from "../catalog/events";
 import { captureDebugLog } from "../core/debug_log";
-import { MixTrack } from "./mix";
+import { MixTrack } from "../mix/mix";
 import { makeHandlerRig } from "./testing/handler_rig";
 
 const thunder = new SoundEvent("thunder", "assets/audio/events/thunder.ogg", ["rain"], "thunder");
@@ -19,7 +20,7 @@ function lcg(seed = 7) {
 
 async function rigPlaying(density: EventDensity, events = [thunder, owl], random = lcg()) {
   const rig = makeHandlerRig({ events, random });
-  rig.handler.eventDensity = () => density;
+  rig.handler.settings = () => ({ ...noPlaybackSettings, eventDensity: density });
   await rig.handler.setMix([new MixTrack("rain_soft", 0.8), new MixTrack("forest_night", 0.5)]);
   await rig.handler.play();
   return rig;
@@ -68,7 +69,7 @@ describe("SleepAudioHandler sound events", () => {
 
   it("an unfitting mix plays nothing but keeps drawing gaps", async () => {
     const rig = makeHandlerRig({ events: [owl], random: lcg() });
-    rig.handler.eventDensity = () => EventDensity.often;
+    rig.handler.settings = () => ({ ...noPlaybackSettings, eventDensity: EventDensity.often });
     await rig.handler.setMix([new MixTrack("rain_soft", 0.8), new MixTrack("forest_night", 0.5, true)]);
     await rig.handler.play();
     await rig.time.advance(20 * 60_000);

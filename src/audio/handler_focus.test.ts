@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
-import { MixTrack, PlayStatus } from "./mix";
+import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig } from "./testing/handler_rig";
 
 async function playing() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlayStatus } from "./mix";
+import { PlayStatus } from "../mix/mix";
 import { simulateNight } from "./testing/night_simulation";
 
 describe("SleepAudioHandler through a whole night", () => {

@@ -1,6 +1,7 @@
+import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { FakeTime } from "../core/testing/fake_time";
-import { MixTrack, PlayStatus } from "./mix";
+import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./testing/handler_rig";
 
 const MIN = 60_000;
@@ -51,7 +52,7 @@ describe("SleepAudioHandler sleep timer", () => {
 
   it("the default timer starts with playback from stopped, its fade limited to half", async () => {
     const rig = makeHandlerRig();
-    rig.handler.defaultTimer = () => [1 * MIN, 10 * MIN];
+    rig.handler.settings = () => ({ ...noPlaybackSettings, defaultTimer: [1 * MIN, 10 * MIN] });
     await rig.handler.setMix([new MixTrack("rain_soft", 0.5)]);
     await rig.handler.play();
     expect(rig.handler.state.value.timer.total).toBe(MIN);

@@ -8,7 +8,7 @@ import {
   type MediaItem,
   type MediaPlaybackState,
 } from "./media_session_port";
-import { PlayStatus, type MixState } from "./mix";
+import { PlayStatus, type MixState } from "../mix/mix";
 
 /** The album line of every media item. */
 export const mediaAlbum = "Hushmoor";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
 import { ChannelRegistry, MethodChannel } from "../core/method_channel";
-import { MixTrack } from "./mix";
+import { MixTrack } from "../mix/mix";
 import {
   playbackServiceConfig,
   removeForeground,

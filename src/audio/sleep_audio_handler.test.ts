@@ -1,6 +1,7 @@
+import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
-import { MixTrack, PlayStatus, SoundPosition } from "./mix";
+import { MixTrack, PlayStatus, SoundPosition } from "../mix/mix";
 import { makeHandlerRig, testSounds } from "./testing/handler_rig";
 
 const t = (id: string, volume = 1, muted = false) => new MixTrack(id, volume, muted);
@@ -39,7 +40,7 @@ describe("SleepAudioHandler mix", () => {
 
   it("plays: one silent voice per track, levels set, voices resumed, master faded in", async () => {
     const { handler, engine, media, focus } = makeHandlerRig();
-    handler.smoothStart = () => 5000;
+    handler.settings = () => ({ ...noPlaybackSettings, smoothStart: 5000 });
     await handler.setMix([t("rain_soft"), t("sea_waves", 0.5)], "Night sea");
     await handler.play();
     expect(handler.state.value.status).toBe(PlayStatus.playing);
@@ -103,7 +104,7 @@ describe("SleepAudioHandler mix", () => {
 
   it("mono drops the pan but keeps distance", async () => {
     const rig = makeHandlerRig();
-    rig.handler.mono = () => true;
+    rig.handler.settings = () => ({ ...noPlaybackSettings, mono: true });
     await rig.handler.setMix([t("rain_soft")]);
     await rig.handler.play();
     rig.handler.setPositions(new Map([["rain_soft", new SoundPosition(Math.PI / 2, 0.5)]]));
@@ -445,7 +446,7 @@ describe("SleepAudioHandler mix", () => {
     ["the second granted: playing, resumed as from a pause", false, true, PlayStatus.playing],
   ])("two plays while paused, %s", async (_name, firstGrant, secondGrant, status) => {
     const rig = makeHandlerRig();
-    rig.handler.smoothStart = () => 8000;
+    rig.handler.settings = () => ({ ...noPlaybackSettings, smoothStart: 8000 });
     await rig.handler.setMix([t("rain_soft")]);
     await rig.handler.play();
     await rig.handler.pause();

@@ -1,5 +1,4 @@
 import type { Catalog } from "../catalog/catalog";
-import { EventDensity } from "../catalog/event_density";
 import type { SoundEvent } from "../catalog/events";
 import type { EventStream } from "../core/broadcast_stream";
 import type { Millis, TimeSource, Timer } from "../core/clock";
@@ -10,9 +9,10 @@ import { ContentPlayback } from "./content_playback";
 import { FocusAction, FocusPolicy, type AudioSessionFocus } from "./focus_policy";
 import { applyVolumes } from "./gain_pipeline";
 import { LiveMix, type RandomSource } from "./live_mix";
+import { noPlaybackSettings, type PlaybackSettingsReader } from "./playback_settings";
 import { mediaItemOf, mediaPlaybackStateOf } from "./media_item_rule";
 import type { MediaSessionActions, MediaSessionPort } from "./media_session_port";
-import { MixState, MixTrack, NowContent, PlayStatus, SoundPosition, TimerInfo, maxTracks } from "./mix";
+import { MixState, MixTrack, NowContent, PlayStatus, SoundPosition, TimerInfo, maxTracks } from "../mix/mix";
 import { clockLabel, untilClock } from "./sleep_timer";
 import { SleepTimerDriver } from "./sleep_timer_driver";
 import { SoundEventTimer } from "./sound_event_timer";
@@ -52,13 +52,8 @@ const duckedMaster = 0.25;
  * newest request win, and every wait is followed by a re-check so that nothing stray is left.
  */
 export class SleepAudioHandler implements MediaSessionActions {
-  /** Returns (timer length, fade length) to start with playback from stopped, or null. */
-  defaultTimer: (() => readonly [Millis, Millis] | null) | null = null;
-  /** The fade-in length when playback starts from stopped. */
-  smoothStart: (() => Millis) | null = null;
-  /** Whether spatial pan is switched off. */
-  mono: (() => boolean) | null = null;
-  eventDensity: (() => EventDensity) | null = null;
+  /** Reads the user's settings that playback follows; until given, no timer, events or mono. */
+  settings: PlaybackSettingsReader = () => noPlaybackSettings;
 
   private readonly _state = new ValueNotifier<MixState>(MixState.initial);
 
@@ -113,7 +108,7 @@ export class SleepAudioHandler implements MediaSessionActions {
       state: () => this._state.value,
       played: () => (this._playStart === null ? 0 : this._clock() - this._playStart),
       fading: () => this._timer.timer.fading,
-      density: () => this.eventDensity?.() ?? EventDensity.off,
+      density: () => this.settings().eventDensity,
     });
     this._content = new ContentPlayback(_engine, options.time, {
       state: () => this._state.value,
@@ -220,7 +215,7 @@ export class SleepAudioHandler implements MediaSessionActions {
     if (start.status !== PlayStatus.loading) this._loadingFrom = start.status;
     const wasPaused = this._loadingFrom === PlayStatus.paused;
     if (start.status === PlayStatus.stopped && !this._timer.timer.isActive) {
-      const timer = this.defaultTimer?.() ?? null;
+      const timer = this.settings().defaultTimer;
       if (timer) this.setTimer(timer[0], timer[1]);
     }
     this._set(this._state.value.copyWith({ status: PlayStatus.loading, clearError: true }));
@@ -249,7 +244,7 @@ export class SleepAudioHandler implements MediaSessionActions {
       this._engine.setPaused(false);
       this._timer.timer.resume();
       if (!this._timer.resumeFade()) {
-        const fadeIn = wasPaused ? resumeFadeIn : (this.smoothStart?.() ?? resumeFadeIn);
+        const fadeIn = wasPaused ? resumeFadeIn : this.settings().smoothStart;
         this._engine.fadeMaster(fadeIn, this._masterTarget);
       }
       this._set(this._state.value.copyWith({ status: PlayStatus.playing }));
@@ -449,7 +444,7 @@ export class SleepAudioHandler implements MediaSessionActions {
         voices: this._voices,
         spatialised: this._spatialised,
         liveFactors: s.live ? this._liveMix().factors(s.tracks.map((t) => t.id)) : null,
-        mono: this.mono?.() ?? false,
+        mono: this.settings().mono,
       },
       fade,
     );

@@ -1,7 +1,7 @@
 import type { Millis, Timers, Timer } from "../core/clock";
 import { ValueNotifier } from "../core/value_notifier";
 import { minutesLeft } from "./media_item_rule";
-import { PlayStatus, TimerInfo, type MixState } from "./mix";
+import { PlayStatus, TimerInfo, type MixState } from "../mix/mix";
 import { SleepTimer, TimerEvent } from "./sleep_timer";
 
 /** What the sleep timer's driving needs from the playback handler. */

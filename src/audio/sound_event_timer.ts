@@ -7,7 +7,7 @@ import type { AudioEngine } from "./audio_engine";
 import { EventScheduler } from "./event_scheduler";
 import { Headroom } from "./headroom";
 import type { RandomSource } from "./live_mix";
-import { PlayStatus, type MixState } from "./mix";
+import { PlayStatus, type MixState } from "../mix/mix";
 
 /** What the event timing reads from the playback handler at the moment it needs it. */
 export interface SoundEventHost {

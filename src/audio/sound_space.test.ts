@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SoundPosition } from "./mix";
+import { SoundPosition } from "../mix/mix";
 import { SoundSpace } from "./sound_space";
 
 const { PI } = Math;

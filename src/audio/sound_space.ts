@@ -1,4 +1,4 @@
-import { SoundPosition } from "./mix";
+import { SoundPosition } from "../mix/mix";
 
 /** How a placed track sounds: its gain, low-pass stage and pan. */
 export interface SpaceSetting {

@@ -1,4 +1,4 @@
-import type { MixTrack } from "../audio/mix";
+import type { MixTrack } from "../mix/mix";
 import { textFor } from "./sound";
 
 /** The picture of an atmosphere or content item with base name `image`. */

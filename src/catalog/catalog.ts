@@ -1,4 +1,4 @@
-import { MixTrack } from "../audio/mix";
+import { MixTrack } from "../mix/mix";
 import type { AssetBundle } from "../core/asset_bundle";
 import { Atmosphere } from "./atmosphere";
 import { CatalogFormatError } from "./catalog_format_error";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MixTrack } from "../audio/mix";
+import { MixTrack } from "../mix/mix";
 import { captureDebugLog } from "../core/debug_log";
 import type { AssetBundle } from "../core/asset_bundle";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";

@@ -1,4 +1,4 @@
-import type { MixTrack } from "../audio/mix";
+import type { MixTrack } from "../mix/mix";
 import type { AssetBundle } from "../core/asset_bundle";
 import { debugLog } from "../core/debug_log";
 import { CatalogFormatError } from "./catalog_format_error";

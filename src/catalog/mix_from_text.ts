@@ -1,4 +1,4 @@
-import { MixTrack, maxTracks } from "../audio/mix";
+import { MixTrack, maxTracks } from "../mix/mix";
 import { keywordExclusions, keywordTable, loudWords, quietWords, type KeywordEntry } from "./mix_keywords";
 
 const quietVolume = 0.35;

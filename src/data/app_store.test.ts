@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MixTrack, SoundPosition } from "../audio/mix";
+import { MixTrack, SoundPosition } from "../mix/mix";
 import { captureDebugLog } from "../core/debug_log";
 import { FakeTime } from "../core/testing/fake_time";
 import { FsStoreBackend } from "../platform/node/fs_store_backend";

@@ -1,4 +1,4 @@
-import type { MixTrack } from "../audio/mix";
+import type { MixTrack } from "../mix/mix";
 import type { Millis, TimeSource, Timer } from "../core/clock";
 import { debugLog } from "../core/debug_log";
 import { ChangeNotifier } from "../core/value_notifier";

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MixTrack, SoundPosition } from "../audio/mix";
+import { MixTrack, SoundPosition } from "../mix/mix";
 import { captureDebugLog } from "../core/debug_log";
 import { FakeTime } from "../core/testing/fake_time";
 import { FsStoreBackend } from "../platform/node/fs_store_backend";

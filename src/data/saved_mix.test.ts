@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MixTrack } from "../audio/mix";
+import { MixTrack } from "../mix/mix";
 import { FakeTime } from "../core/testing/fake_time";
 import { AppSettings } from "./app_settings";
 import { AppStore } from "./app_store";

@@ -1,4 +1,4 @@
-import type { MixTrack } from "../audio/mix";
+import type { MixTrack } from "../mix/mix";
 import { formatLocalDateTime, parseLocalDateTime } from "./local_date_time";
 import { StoreFormatError, type JsonOut, type JsonValue } from "./store_json";
 import { expectObject, expectString, required } from "./store_reader";

@@ -1,4 +1,4 @@
-import { MixFormatError, MixTrack } from "../audio/mix";
+import { MixFormatError, MixTrack } from "../mix/mix";
 import { JsonReal, StoreFormatError, type JsonOut, type JsonValue } from "./store_json";
 import { expectArray, toPlain } from "./store_reader";
 

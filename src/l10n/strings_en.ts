@@ -1,4 +1,4 @@
-import { maxTracks } from "../audio/mix";
+import { maxTracks } from "../mix/mix";
 import { dayPeriodOf } from "./day_period";
 import { englishPlural } from "./plural_rules";
 import { sleepRatingIndex, type PlainKey, type StringTable } from "./string_table";

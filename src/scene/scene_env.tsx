@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { AssetBundle } from "../core/asset_bundle";
-import { FetchAssetBundle } from "../platform/web/fetch_asset_bundle";
+import { Scenes } from "./scene_library";
 import { ShaderCache, Shaders } from "./shader_cache";
 import type { Offset } from "./scene_layers";
 import { TiltSensor } from "./tilt";
@@ -16,7 +16,9 @@ let defaultAssets: SceneAssets | null = null;
 
 function sharedAssets(): SceneAssets {
   if (!defaultAssets) {
-    const bundle = new FetchAssetBundle();
+    const bundle = Scenes.bundle;
+    if (!bundle)
+      throw new Error("Scene views need the app's files: Scenes.setBundle at start-up or a SceneAssetsScope");
     defaultAssets = { bundle, shaders: Shaders.cache ?? Shaders.init(bundle) };
   }
   return defaultAssets;

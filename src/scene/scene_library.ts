@@ -82,6 +82,11 @@ export const Scenes = {
     start?.(bundle);
   },
 
+  /** The bundle given at start-up, or null before it. */
+  get bundle(): AssetBundle | null {
+    return sharedBundle;
+  },
+
   get library(): Promise<SceneLibrary> {
     if (!shared) {
       const bundle = sharedBundle;

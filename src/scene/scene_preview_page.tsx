@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { BroadcastStream } from "../core/broadcast_stream";
 import { ValueNotifier } from "../core/value_notifier";
-import { FetchAssetBundle } from "../platform/web/fetch_asset_bundle";
 import { EffectsScope } from "./effects_scope";
 import { effectsTierByName } from "./effects_tier";
 import { sceneFrameTimings } from "./frame_timings";
@@ -94,7 +93,6 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
 
   useEffect(() => {
     window.__scenePreview = hooks;
-    Scenes.setBundle(new FetchAssetBundle());
     const ready = () => (document.documentElement.dataset.appState = "ready");
     Scenes.library.then((lib) => {
       setLibrary(lib);

@@ -1,7 +1,8 @@
+import { noPlaybackSettings } from "../playback_settings";
 import { EventDensity } from "../../catalog/event_density";
 import { SoundEvent } from "../../catalog/events";
 import type { Millis } from "../../core/clock";
-import { MixTrack, SoundPosition } from "../mix";
+import { MixTrack, SoundPosition } from "../../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./handler_rig";
 
 const MIN = 60_000;
@@ -39,8 +40,7 @@ export async function simulateNight(onStart: (rig: HandlerRig) => void = () => {
   const rig = makeHandlerRig({ events: nightEvents, random: seededRandom(20260115) });
   const { handler, time, engine } = rig;
   engine.contentLengths.set("assets/audio/content/story_a.ogg", 20 * MIN);
-  handler.eventDensity = () => EventDensity.often;
-  handler.smoothStart = () => 10_000;
+  handler.settings = () => ({ ...noPlaybackSettings, eventDensity: EventDensity.often, smoothStart: 10_000 });
   onStart(rig);
   const hits: Array<{ id: string; at: Millis; fading: boolean }> = [];
   let snapshots = 0;

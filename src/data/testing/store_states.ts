@@ -1,4 +1,4 @@
-import { MixTrack, SoundPosition } from "../../audio/mix";
+import { MixTrack, SoundPosition } from "../../mix/mix";
 import { FakeTime } from "../../core/testing/fake_time";
 import { AppStore } from "../app_store";
 import { MemoryStoreBackend } from "../memory_store_backend";

@@ -16,10 +16,14 @@ import { installTestHooks } from "./test_hooks";
 import { BrowserAudioPlatform } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 import { startWebPlayback } from "./web_playback";
+import { Scenes } from "../../scene/scene_library";
 import { ScenePreviewPage, scenePreviewFromUrl } from "../../scene/scene_preview_page";
 
 const html = document.documentElement;
 html.dataset.appState = "starting";
+const bundle = new FetchAssetBundle();
+// The scene library, pictures and shaders come from the same shipped files as everything else.
+Scenes.setBundle(bundle);
 
 // "?scene=ID": the scene preview page for development and browser tests, instead of the app.
 const previewScene = scenePreviewFromUrl(location.search);
@@ -28,7 +32,6 @@ if (previewScene !== null) {
     <ScenePreviewPage sceneId={previewScene} search={location.search} />,
   );
 } else {
-  const bundle = new FetchAssetBundle();
   const time = new RealTime();
   const engine = new WebAudioEngine(new BrowserAudioPlatform(bundle), time);
   startUp({

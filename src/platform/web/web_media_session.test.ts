@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MixTrack } from "../../audio/mix";
+import { MixTrack } from "../../mix/mix";
 import { makeHandlerRig } from "../../audio/testing/handler_rig";
 import { SleepAudioHandler } from "../../audio/sleep_audio_handler";
 import { WebMediaSession } from "./web_media_session";

@@ -1,23 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Atmosphere } from "../catalog/atmosphere";
 import { EventDensity } from "../catalog/event_density";
-import type { Millis } from "../core/clock";
 import { FakeTime } from "../core/testing/fake_time";
 import { ValueNotifier } from "../core/value_notifier";
 import { AppStore } from "../data/app_store";
 import { MemoryStoreBackend } from "../data/memory_store_backend";
 import { SavedMix } from "../data/saved_mix";
-import { MixState, MixTrack, PlayStatus, SaveResult, ToggleResult } from "./mix";
+import { MixState, MixTrack, PlayStatus, SaveResult, ToggleResult } from "../mix/mix";
 import { MixController, type MixHandler } from "./mix_controller";
-import { makeHandlerRig, testCatalog, testSounds } from "./testing/handler_rig";
+import { noPlaybackSettings, type PlaybackSettingsReader } from "../audio/playback_settings";
+import { makeHandlerRig, testCatalog, testSounds } from "../audio/testing/handler_rig";
 
 /** A handler that only publishes snapshots as the real one would, and notes every call. */
 class FakeHandler implements MixHandler {
   readonly state = new ValueNotifier(MixState.initial);
-  defaultTimer: (() => readonly [Millis, Millis] | null) | null = null;
-  smoothStart: (() => Millis) | null = null;
-  mono: (() => boolean) | null = null;
-  eventDensity: (() => EventDensity) | null = null;
+  settings: PlaybackSettingsReader = () => noPlaybackSettings;
   readonly calls: string[] = [];
   setMixAnswer = true;
 
@@ -95,7 +92,7 @@ async function loadTracks(n: number, status = PlayStatus.playing): Promise<void>
   handler.calls.length = 0;
 }
 
-describe("settings callbacks", () => {
+describe("settings reader", () => {
   it.each([
     [0, 10, null],
     [-5, 1, null],
@@ -103,7 +100,7 @@ describe("settings callbacks", () => {
     [90, 1, [90 * 60_000, 60_000]],
   ])("a default timer of %d minutes with a %d-minute fade gives %j", (timer, fade, expected) => {
     store.updateSettings((s) => s.copyWith({ defaultTimerMinutes: timer, fadeMinutes: fade }));
-    expect(handler.defaultTimer!()).toEqual(expected);
+    expect(handler.settings().defaultTimer).toEqual(expected);
   });
 
   it.each([
@@ -113,15 +110,15 @@ describe("settings callbacks", () => {
     ["loud", EventDensity.sometimes],
   ])("an events setting of %s gives %s", (events, density) => {
     store.updateSettings((s) => s.copyWith({ events }));
-    expect(handler.eventDensity!()).toBe(density);
+    expect(handler.settings().eventDensity).toBe(density);
   });
 
   it("reads the settings at every call", () => {
-    expect(handler.smoothStart!()).toBe(20_000);
-    expect(handler.mono!()).toBe(false);
+    expect(handler.settings().smoothStart).toBe(20_000);
+    expect(handler.settings().mono).toBe(false);
     store.updateSettings((s) => s.copyWith({ smoothStartSeconds: 0, mono: true }));
-    expect(handler.smoothStart!()).toBe(0);
-    expect(handler.mono!()).toBe(true);
+    expect(handler.settings().smoothStart).toBe(0);
+    expect(handler.settings().mono).toBe(true);
   });
 });
 

@@ -2,24 +2,17 @@ import type { Atmosphere } from "../catalog/atmosphere";
 import type { Catalog } from "../catalog/catalog";
 import { eventDensityNamed } from "../catalog/event_density";
 import type { Clock, Millis } from "../core/clock";
+import type { PlaybackSettings } from "../audio/playback_settings";
+import type { AppSettings } from "../data/app_settings";
 import type { AppStore } from "../data/app_store";
 import type { SavedMix } from "../data/saved_mix";
-import { MixState, MixTrack, PlayStatus, SaveResult, ToggleResult, maxTracks } from "./mix";
-import type { SleepAudioHandler } from "./sleep_audio_handler";
+import { MixState, MixTrack, PlayStatus, SaveResult, ToggleResult, maxTracks } from "../mix/mix";
+import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
 
 /** What the controller uses of the playback handler. */
 export type MixHandler = Pick<
   SleepAudioHandler,
-  | "state"
-  | "defaultTimer"
-  | "smoothStart"
-  | "mono"
-  | "eventDensity"
-  | "setMix"
-  | "play"
-  | "pause"
-  | "addTrack"
-  | "removeTrack"
+  "state" | "settings" | "setMix" | "play" | "pause" | "addTrack" | "removeTrack"
 >;
 
 /** A mix that an atmosphere replaced, for an undo. */
@@ -33,12 +26,23 @@ export const trackLimit = maxTracks;
 
 const minute: Millis = 60_000;
 
+/** The settings as playback uses them: no default timer below one minute, unknown densities as `sometimes`. */
+export function playbackSettingsOf(s: AppSettings): PlaybackSettings {
+  return {
+    defaultTimer:
+      s.defaultTimerMinutes >= 1 ? [s.defaultTimerMinutes * minute, s.fadeMinutes * minute] : null,
+    smoothStart: s.smoothStartSeconds * 1000,
+    mono: s.mono,
+    eventDensity: eventDensityNamed(s.events),
+  };
+}
+
 /**
  * The screens' entry to mix-level actions (start an atmosphere or a saved mix, toggle a sound,
  * play or pause, save), with the catalogue's rules applied: only sounds the catalogue knows, at
  * most 12 tracks. It is also the bridge from playback to the user's records: on every published
  * snapshot it keeps the store's last mix up to date and measures listening stretches for the
- * night log, and it hands the user's settings to the handler through the handler's callbacks.
+ * night log, and it gives the handler a reader of the user's settings.
  */
 export class MixController {
   /** When the current listening stretch began (set while playing). */
@@ -55,13 +59,7 @@ export class MixController {
   ) {
     this._unlisten = handler.state.addListener(() => this._remember(handler.state.value));
     // Read at each use, so that a changed setting takes effect without installing anything again.
-    handler.defaultTimer = () => {
-      const s = store.settings;
-      return s.defaultTimerMinutes >= 1 ? [s.defaultTimerMinutes * minute, s.fadeMinutes * minute] : null;
-    };
-    handler.smoothStart = () => store.settings.smoothStartSeconds * 1000;
-    handler.mono = () => store.settings.mono;
-    handler.eventDensity = () => eventDensityNamed(store.settings.events);
+    handler.settings = () => playbackSettingsOf(store.settings);
   }
 
   /** The handler's current snapshot. */
