@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { licensesPlugin } from "./tools/vite/licenses_plugin.ts";
 import { serviceWorkerPlugin } from "./tools/vite/service_worker_plugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), licensesPlugin(), serviceWorkerPlugin()],
   build: {
     target: "es2022",
     assetsDir: "static",
