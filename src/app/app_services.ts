@@ -6,10 +6,11 @@ import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
 import type { AppStore } from "../data/app_store";
 import type { AlarmBridge } from "./alarm";
 import type { BedtimeReminderBridge } from "./reminder";
+import { version } from "../../package.json";
 
 /** The application's identifier and version, shown on the about screen. */
 export const appId = "com.lunvale.app";
-export const appVersion = "0.1.0";
+export const appVersion: string = version;
 
 /**
  * The services record handed to the interface at start-up. Every member is created once and
