@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MixTrack, SoundPosition } from "../audio/mix";
+import { MixTrack, SoundPosition } from "../mix/mix";
 import { Catalog } from "../catalog/catalog";
 import { decodeMixLink, encodeMixLink, knownTracks, mixLinkMaxChars, type SharedMix } from "./mix_link";
 

@@ -1,4 +1,4 @@
-import { MixTrack, SoundPosition, maxTracks } from "../audio/mix";
+import { MixTrack, SoundPosition, maxTracks } from "../mix/mix";
 import type { Catalog } from "../catalog/catalog";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MixTrack, SoundPosition } from "../../audio/mix";
+import { MixTrack, SoundPosition } from "../../mix/mix";
 import { offsetOf, orbHomes, orbScale, positionAt } from "./room_geometry";
 
 const size = { width: 360, height: 500 }; // r = 150, vertical radius 120, centre (180, 250)

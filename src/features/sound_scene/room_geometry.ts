@@ -1,4 +1,4 @@
-import { SoundPosition, type MixTrack } from "../../audio/mix";
+import { SoundPosition, type MixTrack } from "../../mix/mix";
 
 /** A point on the screen, in CSS pixels. */
 export interface Point {
