@@ -1,10 +1,10 @@
-import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { EventDensity } from "../catalog/event_density";
 import { SoundEvent } from "../catalog/events";
 import { captureDebugLog } from "../core/debug_log";
 import { MixTrack } from "../mix/mix";
 import { makeHandlerRig } from "./testing/handler_rig";
+import { noPlaybackSettings } from "./playback_settings";
 
 const thunder = new SoundEvent("thunder", "assets/audio/events/thunder.ogg", ["rain"], "thunder");
 const owl = new SoundEvent("owl", "assets/audio/events/owl.ogg", ["forest"]);

@@ -1,8 +1,12 @@
-import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { FakeTime } from "../core/testing/fake_time";
+import { runInTimeZone } from "../core/testing/time_zone";
 import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./testing/handler_rig";
+import { noPlaybackSettings } from "./playback_settings";
+
+// Berlin: clocks forward on 29 March 2026, back on 25 October.
+runInTimeZone("Europe/Berlin");
 
 const MIN = 60_000;
 
@@ -127,6 +131,24 @@ describe("SleepAudioHandler sleep timer", () => {
     expect(handler.state.value.timer.until).toBeNull();
     expect(handler.state.value.timer.afterContent).toBe(false);
   });
+
+  it.each([
+    ["forward", new Date(2026, 2, 28, 22, 59, 55), 7],
+    ["back", new Date(2026, 9, 24, 22, 59, 55), 9],
+  ])(
+    "until 07:00 set at 23:00 the night the clocks go %s stops when the clock shows 07:00",
+    async (_, start, hours) => {
+      const rig = await playing(makeHandlerRig({ time: new FakeTime(start) }));
+      rig.handler.setTimerUntil(7, 0);
+      expect(rig.handler.state.value.timer.total).toBe(hours * 60 * MIN);
+      await rig.time.advance(hours * 60 * MIN - 1000);
+      expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+      await rig.time.advance(1000);
+      expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+      const end = new Date(rig.time.nowMs());
+      expect([end.getHours(), end.getMinutes(), end.getSeconds()]).toEqual([7, 0, 0]);
+    },
+  );
 
   it("ticks republish MixState only when the minute changes; remaining moves every second", async () => {
     const rig = await playing();

@@ -1,8 +1,8 @@
-import { noPlaybackSettings } from "./playback_settings";
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
 import { MixTrack, PlayStatus, SoundPosition } from "../mix/mix";
 import { makeHandlerRig, testSounds } from "./testing/handler_rig";
+import { noPlaybackSettings } from "./playback_settings";
 
 const t = (id: string, volume = 1, muted = false) => new MixTrack(id, volume, muted);
 const level = (rig: ReturnType<typeof makeHandlerRig>, id: string) =>

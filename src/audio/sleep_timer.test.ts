@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { runInTimeZone } from "../core/testing/time_zone";
 import { SleepTimer, TimerEvent, clockLabel, untilClock } from "./sleep_timer";
+
+runInTimeZone("Europe/Berlin");
 
 const MIN = 60_000;
 
@@ -132,15 +135,30 @@ describe("SleepTimer", () => {
 });
 
 describe("untilClock", () => {
-  const at = (h: number, m: number, s = 0) => new Date(2026, 2, 10, h, m, s).getTime();
+  const at = (month: number, day: number, h: number, m: number, s = 0) =>
+    new Date(2026, month - 1, day, h, m, s).getTime();
+  const H = 60 * MIN;
+  // Berlin: clocks forward on 29 March 2026 (02:00 → 03:00), back on 25 October (03:00 → 02:00).
   it.each([
-    ["23:50 for 00:10", at(23, 50), 0, 10, 20 * MIN],
-    ["23:50 for 23:50", at(23, 50), 23, 50, 24 * 60 * MIN],
-    ["22:59:45 for 23:00", at(22, 59, 45), 23, 0, 24 * 60 * MIN + 15_000],
-    ["22:59:20 for 23:00", at(22, 59, 20), 23, 0, 60_000],
-    ["22:00 for 07:05", at(22, 0), 7, 5, 9 * 60 * MIN + 5 * MIN],
+    ["an ordinary night, 23:00 for 07:00", at(1, 15, 23, 0), 7, 0, 8 * H],
+    ["the night the clocks go forward, 23:00 for 07:00", at(3, 28, 23, 0), 7, 0, 7 * H],
+    ["the night the clocks go back, 23:00 for 07:00", at(10, 24, 23, 0), 7, 0, 9 * H],
+    ["01:00 on the morning the clocks go forward, for 07:00", at(3, 29, 1, 0), 7, 0, 5 * H],
+    ["01:00 on the morning the clocks go back, for 07:00", at(10, 25, 1, 0), 7, 0, 7 * H],
+    ["23:50 for 23:50 over the clocks going forward", at(3, 28, 23, 50), 23, 50, 23 * H],
+    ["23:50 for 23:50 over the clocks going back", at(10, 24, 23, 50), 23, 50, 25 * H],
+    ["23:00 on the last day of a month, for 07:00", at(1, 31, 23, 0), 7, 0, 8 * H],
+    ["23:00 on New Year's Eve, for 07:00", at(12, 31, 23, 0), 7, 0, 8 * H],
+    ["23:50 for 00:10", at(3, 10, 23, 50), 0, 10, 20 * MIN],
+    ["23:50 for 23:50", at(3, 10, 23, 50), 23, 50, 24 * H],
+    ["22:59:45 for 23:00", at(3, 10, 22, 59, 45), 23, 0, 24 * H + 15_000],
+    ["22:59:20 for 23:00", at(3, 10, 22, 59, 20), 23, 0, 60_000],
+    ["22:00 for 07:05", at(3, 10, 22, 0), 7, 5, 9 * H + 5 * MIN],
   ])("%s", (_label, now, hour, minute, expected) => {
-    expect(untilClock(now, hour, minute)).toBe(expected);
+    const d = untilClock(now, hour, minute);
+    expect(d).toBe(expected);
+    const end = new Date(now + d);
+    expect([end.getHours(), end.getMinutes()]).toEqual([hour, minute]);
   });
 
   it("labels clock times with two digits", () => {

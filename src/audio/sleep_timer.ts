@@ -165,13 +165,17 @@ export class SleepTimer {
 }
 
 /**
- * The duration from the local date-time `now` (epoch ms) to the next hour:minute: today when that
- * is more than 30 seconds ahead, else tomorrow; never less than one minute.
+ * The duration from the local date-time `now` (epoch ms) to the next hour:minute on the clock:
+ * today when that is more than 30 seconds ahead, else on the next calendar day; never less than
+ * one minute. The day is found on the calendar, not by adding 24 hours, so on the nights the
+ * clocks change "until 07:00" still ends when the clock shows 07:00 (a night of 7 or 9 hours).
  */
 export function untilClock(now: Millis, hour: number, minute: number): Millis {
-  const at = new Date(now);
-  let target = new Date(at.getFullYear(), at.getMonth(), at.getDate(), hour, minute, 0, 0).getTime();
-  if (target <= now + 30_000) target += 86_400_000;
+  const today = new Date(now);
+  let target = now;
+  for (let day = 0; target <= now + 30_000; day++) {
+    target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, hour, minute).getTime();
+  }
   return Math.max(target - now, 60_000);
 }
 

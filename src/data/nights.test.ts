@@ -1,15 +1,10 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { runInTimeZone } from "../core/testing/time_zone";
 import { LocalDate } from "./local_date";
 import { NightLog, NightRecord } from "./nights";
 
 // Berlin moves its clocks on the last Sundays of March (02:00 → 03:00) and October (03:00 → 02:00).
-// Set before any date of the case tables below is built, and given back for later test files.
-const previousTz = process.env.TZ;
-process.env.TZ = "Europe/Berlin";
-afterAll(() => {
-  if (previousTz === undefined) delete process.env.TZ;
-  else process.env.TZ = previousTz;
-});
+runInTimeZone("Europe/Berlin");
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const date = (y: number, mo: number, d: number) => new LocalDate(y, mo, d);

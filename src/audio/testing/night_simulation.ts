@@ -1,9 +1,9 @@
-import { noPlaybackSettings } from "../playback_settings";
 import { EventDensity } from "../../catalog/event_density";
 import { SoundEvent } from "../../catalog/events";
 import type { Millis } from "../../core/clock";
 import { MixTrack, SoundPosition } from "../../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./handler_rig";
+import { noPlaybackSettings } from "../playback_settings";
 
 const MIN = 60_000;
 
