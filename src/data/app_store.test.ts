@@ -29,6 +29,9 @@ class RecordingBackend implements FileStoreBackend {
   keepDamagedCopy() {
     return this.inner.keepDamagedCopy();
   }
+  keepCopy(suffix: string) {
+    return this.inner.keepCopy(suffix);
+  }
 }
 
 let dir: string;

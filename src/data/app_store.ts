@@ -4,7 +4,7 @@ import { debugLog } from "../core/debug_log";
 import { ChangeNotifier } from "../core/value_notifier";
 import { AlarmPlan } from "./alarm_plan";
 import { AppSettings } from "./app_settings";
-import { damagedSuffix, storeFileName, type FileStoreBackend } from "./file_store_backend";
+import { backupSuffix, damagedSuffix, storeFileName, type FileStoreBackend } from "./file_store_backend";
 import type { LocalDate } from "./local_date";
 import { NightLog, NightRecord } from "./nights";
 import { RitualPlan } from "./ritual";
@@ -289,6 +289,27 @@ export class AppStore extends ChangeNotifier {
     if (!this._pendingWrite?.isActive) return;
     this._cancelPending();
     await this._write();
+  }
+
+  /** The store file's text as it stands once every change so far is written: what an export saves. */
+  async fileText(): Promise<string> {
+    await this.flush();
+    await this._inFlight;
+    return (await this._backend.read()) ?? this._encode();
+  }
+
+  /**
+   * Replaces everything with what another store file held (`StoreImport.read`). The current file
+   * is first copied to "lunvale.json.bak"; when that copy fails nothing changes and this fails.
+   * The new state is written at once.
+   */
+  async replaceWith(data: { readonly text: string }): Promise<void> {
+    await this.flush();
+    await this._inFlight;
+    await this._backend.keepCopy(backupSuffix);
+    this._decode(parseStoreJson(data.text));
+    this._changed({ immediate: true });
+    await this._inFlight;
   }
 
   /** Resolves once the writes started so far have finished (for tests and shutdown). */

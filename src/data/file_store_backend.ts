@@ -4,6 +4,8 @@ export const storeFileName = "lunvale.json";
 export const tempSuffix = ".tmp";
 /** Appended to the store file's name for the copy of a file that could not be read. */
 export const damagedSuffix = ".bad";
+/** Appended to the store file's name for the copy kept before imported data replaces it. */
+export const backupSuffix = ".bak";
 
 /**
  * The store file on some storage: owns its location and nothing else. Implementations run their
@@ -22,6 +24,8 @@ export interface FileStoreBackend {
    * to false when there is no store file to copy.
    */
   keepDamagedCopy(): Promise<boolean>;
+  /** Like `keepDamagedCopy`, to the companion named with `suffix` (such as ".bak"). */
+  keepCopy(suffix: string): Promise<boolean>;
 }
 
 /** Decodes UTF-8 strictly: bytes that are not UTF-8 fail instead of turning into U+FFFD. */

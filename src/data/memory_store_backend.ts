@@ -1,11 +1,11 @@
-import { SerialQueue, decodeStoreText, type FileStoreBackend } from "./file_store_backend";
+import { SerialQueue, damagedSuffix, decodeStoreText, type FileStoreBackend } from "./file_store_backend";
 
 /** A store file held in memory, byte for byte: for tests and tools. */
 export class MemoryStoreBackend implements FileStoreBackend {
   /** The store file's bytes, or null when there is none. */
   bytes: Uint8Array | null;
-  /** The ".bad" companion's bytes, or null. */
-  damaged: Uint8Array | null = null;
+  /** The companions' bytes by suffix (".bad", ".bak"). */
+  readonly copies = new Map<string, Uint8Array>();
   /** Every text written, in order. */
   readonly writes: string[] = [];
   /** When set, the next writes fail with it (and leave the file as it was). */
@@ -36,11 +36,20 @@ export class MemoryStoreBackend implements FileStoreBackend {
     });
   }
 
+  /** The ".bad" companion's bytes, or null. */
+  get damaged(): Uint8Array | null {
+    return this.copies.get(damagedSuffix) ?? null;
+  }
+
   keepDamagedCopy(): Promise<boolean> {
+    return this.keepCopy(damagedSuffix);
+  }
+
+  keepCopy(suffix: string): Promise<boolean> {
     return this._queue.run(async () => {
       if (this.failCopies) throw this.failCopies;
       if (this.bytes === null) return false;
-      this.damaged = this.bytes.slice();
+      this.copies.set(suffix, this.bytes.slice());
       return true;
     });
   }

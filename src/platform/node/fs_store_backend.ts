@@ -62,14 +62,19 @@ export class FsStoreBackend implements FileStoreBackend {
   }
 
   keepDamagedCopy(): Promise<boolean> {
+    return this.keepCopy(damagedSuffix);
+  }
+
+  keepCopy(suffix: string): Promise<boolean> {
+    const target = this.path + suffix;
     return this._queue.run(async () => {
       try {
-        await copyFile(this.path, this.damagedPath);
+        await copyFile(this.path, target);
       } catch (e) {
         if (isMissing(e)) return false;
         throw e;
       }
-      const copy = await open(this.damagedPath, constants.O_RDONLY);
+      const copy = await open(target, constants.O_RDONLY);
       try {
         await copy.sync();
       } finally {

@@ -59,12 +59,16 @@ export class OpfsStoreBackend implements FileStoreBackend {
   }
 
   keepDamagedCopy(): Promise<boolean> {
+    return this.keepCopy(damagedSuffix);
+  }
+
+  keepCopy(suffix: string): Promise<boolean> {
     return this._queue.run(() =>
       acrossTabs(this.fileName, async () => {
         const bytes = await this._readBytes(this.fileName);
         if (bytes === null) return false;
         const root = await this._root();
-        await writeWhole(await root.getFileHandle(this.fileName + damagedSuffix, { create: true }), bytes);
+        await writeWhole(await root.getFileHandle(this.fileName + suffix, { create: true }), bytes);
         return true;
       }),
     );
