@@ -15,12 +15,12 @@ import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
 import { OfflineAudioContext as NodeOfflineAudioContext } from "node-web-audio-api";
-import { MEMORY_BUDGET_BYTES } from "../src/audio/audio_engine";
+import { BYTES_PER_LOOP_MS, FLOAT_BYTES_PER_LOOP_MS, MEMORY_BUDGET_BYTES } from "../src/audio/audio_engine";
 import { SoundPosition } from "../src/mix/mix";
 import { SoundSpace } from "../src/audio/sound_space";
 import { Catalog } from "../src/catalog/catalog";
 import { FileAssetBundle } from "../src/platform/node/file_asset_bundle";
-import { estimateLoopBytes } from "../src/platform/web/memory_estimate";
+import { chooseLoadMode, estimateLoopBytes } from "../src/platform/web/memory_estimate";
 import { RATE, offlineEngine } from "../src/platform/web/testing_offline_engine";
 
 const createOffline = (channels: number, length: number, sampleRate: number) =>
@@ -241,17 +241,28 @@ export async function run(): Promise<void> {
     false,
   );
 
-  // Memory: the heaviest 12 sounds the catalogue ships, by the engine's own estimate and choice.
+  // Memory: the heaviest 12 sounds the catalogue ships, by the engine's own rule, with the sounds
+  // held as float samples (the node graph, and the mixer before it held 16-bit) and as the
+  // mixer's 16-bit samples now.
   const catalog = await Catalog.load(new FileAssetBundle());
   const heaviest = [...catalog.sounds].sort((a, b) => b.source.loopEnd - a.source.loopEnd).slice(0, 12);
-  const e = offlineEngine(createOffline, 1, { "fixture.wav": noiseLoop(1) });
-  for (const s of heaviest) {
-    await e.engine.load(s.id, { asset: "fixture.wav", loopStart: 0, loopEnd: s.source.loopEnd });
-  }
-  const streamed = heaviest.filter((s) => e.engine.loadModeOf(s.id) === "stream").length;
-  const naive = heaviest.reduce((sum, s) => sum + estimateLoopBytes(s.source.loopEnd), 0);
   const MiB = 1024 * 1024;
-  console.log(
-    `  decoded memory, heaviest 12-sound mix of ${catalog.sounds.length} sounds: ${(e.engine.memoryInUse / MiB).toFixed(1)} MiB of ${(MEMORY_BUDGET_BYTES / MiB).toFixed(0)} MiB (${streamed} streamed; all decoded would be ${(naive / MiB).toFixed(1)} MiB) — ${e.engine.memoryInUse <= MEMORY_BUDGET_BYTES ? "within" : "OVER"} budget`,
-  );
+  const total = heaviest.reduce((sum, s) => sum + s.source.loopEnd, 0);
+  for (const [label, perMs] of [
+    ["float samples (384 bytes/ms)", FLOAT_BYTES_PER_LOOP_MS],
+    ["16-bit samples (192 bytes/ms)", BYTES_PER_LOOP_MS],
+  ] as const) {
+    let inUse = 0;
+    let heldMs = 0;
+    let held = 0;
+    for (const s of heaviest) {
+      if (chooseLoadMode(s.source.loopEnd, inUse, perMs) !== "memory") continue;
+      inUse += estimateLoopBytes(s.source.loopEnd, perMs);
+      heldMs += s.source.loopEnd;
+      held++;
+    }
+    console.log(
+      `  heaviest 12-sound mix of ${catalog.sounds.length} sounds, ${label}: ${held} in memory (${((100 * heldMs) / total).toFixed(0)} % of its sound), ${12 - held} streamed; ${(inUse / MiB).toFixed(1)} of ${(MEMORY_BUDGET_BYTES / MiB).toFixed(0)} MiB`,
+    );
+  }
 }

@@ -25,8 +25,14 @@ export const MEMORY_BUDGET_BYTES = 67_108_864;
 /** Loops longer than this always stream from their file. */
 export const MAX_IN_MEMORY_LOOP_MS: Millis = 60_000;
 
-/** Estimated decoded bytes per millisecond of loop (48 000 frames/s, 2 channels, 4 bytes). */
-export const BYTES_PER_LOOP_MS = 384;
+/**
+ * Estimated decoded bytes per millisecond of loop as the mixer holds it (48 000 frames/s,
+ * 2 channels, 16-bit samples: the files are lossy, and 16 bits lose nothing audible of them).
+ */
+export const BYTES_PER_LOOP_MS = 192;
+
+/** The same where a loop is held as 32-bit float samples (an `AudioBuffer` of the node graph). */
+export const FLOAT_BYTES_PER_LOOP_MS = 384;
 
 /** Volume of a narrated content voice. */
 export const CONTENT_VOLUME = 0.9;
@@ -73,7 +79,7 @@ export interface AudioEngine {
   /**
    * Loads the looping sound `id` from `loop` (awaits `init`). Does nothing when `id` is already
    * loaded. Decodes into memory when `loop.loopEnd` is at most 60 000 ms and the memory in use
-   * plus the estimate (`loopEnd` × 384 bytes) stays within 64 MiB; otherwise streams from the
+   * plus the estimate (`loopEnd` × 192 bytes, × 384 where sounds are held as float samples) stays within 64 MiB; otherwise streams from the
    * file. The choice is made once per sound. A missing low-pass stage is logged and tolerated.
    * Rejects when the asset cannot be read or decoded.
    */

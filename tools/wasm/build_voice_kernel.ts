@@ -1,18 +1,25 @@
 /**
  * Assembles the voice mixer's WebAssembly kernel from tools/wasm/voice_kernel.wat into
  * src/platform/web/worklet/voice_kernel_wasm.ts (the bytes as a literal, so the worklet needs no
- * fetch). Deterministic; run with `npm run wasm`, output committed. `-- --check` fails when the
+ * fetch), with the settings' offsets filled in from kernel_layout.ts. Deterministic; run with `npm run wasm`, output committed. `-- --check` fails when the
  * committed bytes differ from a fresh build.
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import wabtInit from "wabt";
+import { KERNEL_COEFFICIENTS } from "../../src/platform/web/worklet/kernel_layout";
 
 const source = resolve(import.meta.dirname, "voice_kernel.wat");
 const target = resolve(import.meta.dirname, "../../src/platform/web/worklet/voice_kernel_wasm.ts");
 
 const wabt = await wabtInit();
-const module = wabt.parseWat("voice_kernel.wat", readFileSync(source, "utf8"), { simd: true });
+// The settings' byte offsets come from the mixer's own table of them.
+const wat = readFileSync(source, "utf8").replace(/\{\{co\.(\w+)\}\}/g, (_, name: string) => {
+  const slot = (KERNEL_COEFFICIENTS as Record<string, number>)[name];
+  if (slot === undefined) throw new Error(`voice_kernel.wat: no setting ${name}`);
+  return String(slot * 8);
+});
+const module = wabt.parseWat("voice_kernel.wat", wat, { simd: true });
 module.validate();
 const { buffer } = module.toBinary({ write_debug_names: false });
 module.destroy();

@@ -8,9 +8,10 @@
 ;;   out += pd·o + px·swap(o)                       (stereo panner as a 2×2 matrix; pd, px ramp)
 ;;
 ;; voice(src, frames, state, coef, out)
-;;   src    interleaved f32 frames of the sound (left, right)
+;;   src    interleaved 16-bit frames of the sound (left, right); the gain carries the 1/32768
 ;;   state  4 × f64x2: x1, x2, y1, y2; read at the start, written back at the end
-;;   coef   f64: b0 b1 b2 a1 a2 g dg w dw, then f64x2: pd dpd px dpx
+;;   coef   f64: b0 b1 b2 a1 a2 g dg w dw, then f64x2: pd dpd px dpx, each at the offset the
+;;          build fills in for its placeholder from KERNEL_COEFFICIENTS (kernel_layout.ts)
 ;;   out    interleaved f64 frames the voice is added into
 (module
   (memory (export "memory") 2)
@@ -20,28 +21,28 @@
     (local $pd v128) (local $dpd v128) (local $px v128) (local $dpx v128)
     (local $x v128) (local $x1 v128) (local $x2 v128) (local $y v128) (local $y1 v128) (local $y2 v128)
     (local $o v128) (local $end i32)
-    (local.set $b0 (v128.load64_splat (local.get $co)))
-    (local.set $b1 (v128.load64_splat offset=8 (local.get $co)))
-    (local.set $b2 (v128.load64_splat offset=16 (local.get $co)))
-    (local.set $a1 (v128.load64_splat offset=24 (local.get $co)))
-    (local.set $a2 (v128.load64_splat offset=32 (local.get $co)))
-    (local.set $g (v128.load64_splat offset=40 (local.get $co)))
-    (local.set $dg (v128.load64_splat offset=48 (local.get $co)))
-    (local.set $w (v128.load64_splat offset=56 (local.get $co)))
-    (local.set $dw (v128.load64_splat offset=64 (local.get $co)))
-    (local.set $pd (v128.load offset=72 (local.get $co)))
-    (local.set $dpd (v128.load offset=88 (local.get $co)))
-    (local.set $px (v128.load offset=104 (local.get $co)))
-    (local.set $dpx (v128.load offset=120 (local.get $co)))
+    (local.set $b0 (v128.load64_splat offset={{co.b0}} (local.get $co)))
+    (local.set $b1 (v128.load64_splat offset={{co.b1}} (local.get $co)))
+    (local.set $b2 (v128.load64_splat offset={{co.b2}} (local.get $co)))
+    (local.set $a1 (v128.load64_splat offset={{co.a1}} (local.get $co)))
+    (local.set $a2 (v128.load64_splat offset={{co.a2}} (local.get $co)))
+    (local.set $g (v128.load64_splat offset={{co.g}} (local.get $co)))
+    (local.set $dg (v128.load64_splat offset={{co.dg}} (local.get $co)))
+    (local.set $w (v128.load64_splat offset={{co.w}} (local.get $co)))
+    (local.set $dw (v128.load64_splat offset={{co.dw}} (local.get $co)))
+    (local.set $pd (v128.load offset={{co.pd}} (local.get $co)))
+    (local.set $dpd (v128.load offset={{co.dpd}} (local.get $co)))
+    (local.set $px (v128.load offset={{co.px}} (local.get $co)))
+    (local.set $dpx (v128.load offset={{co.dpx}} (local.get $co)))
     (local.set $x1 (v128.load (local.get $st)))
     (local.set $x2 (v128.load offset=16 (local.get $st)))
     (local.set $y1 (v128.load offset=32 (local.get $st)))
     (local.set $y2 (v128.load offset=48 (local.get $st)))
-    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 3))))
+    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 2))))
     (block $done
       (loop $frame
         (br_if $done (i32.ge_u (local.get $src) (local.get $end)))
-        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $x (f64x2.mul (f64x2.convert_low_i32x4_s (i32x4.extend_low_i16x8_s (v128.load32_zero (local.get $src)))) (local.get $g)))
         (local.set $y
           (f64x2.sub
             (f64x2.sub
@@ -63,7 +64,7 @@
         (local.set $w (f64x2.add (local.get $w) (local.get $dw)))
         (local.set $pd (f64x2.add (local.get $pd) (local.get $dpd)))
         (local.set $px (f64x2.add (local.get $px) (local.get $dpx)))
-        (local.set $src (i32.add (local.get $src) (i32.const 8)))
+        (local.set $src (i32.add (local.get $src) (i32.const 4)))
         (local.set $out (i32.add (local.get $out) (i32.const 16)))
         (br $frame)))
     (v128.store (local.get $st) (local.get $x1))
@@ -77,25 +78,25 @@
     (local $g v128) (local $w v128) (local $pd v128) (local $px v128)
     (local $x v128) (local $x1 v128) (local $x2 v128) (local $y v128) (local $y1 v128) (local $y2 v128)
     (local $o v128) (local $end i32) (local $pairs i32)
-    (local.set $b0 (v128.load64_splat (local.get $co)))
-    (local.set $b1 (v128.load64_splat offset=8 (local.get $co)))
-    (local.set $b2 (v128.load64_splat offset=16 (local.get $co)))
-    (local.set $a1 (v128.load64_splat offset=24 (local.get $co)))
-    (local.set $a2 (v128.load64_splat offset=32 (local.get $co)))
-    (local.set $g (v128.load64_splat offset=40 (local.get $co)))
-    (local.set $w (v128.load64_splat offset=56 (local.get $co)))
-    (local.set $pd (v128.load offset=72 (local.get $co)))
-    (local.set $px (v128.load offset=104 (local.get $co)))
+    (local.set $b0 (v128.load64_splat offset={{co.b0}} (local.get $co)))
+    (local.set $b1 (v128.load64_splat offset={{co.b1}} (local.get $co)))
+    (local.set $b2 (v128.load64_splat offset={{co.b2}} (local.get $co)))
+    (local.set $a1 (v128.load64_splat offset={{co.a1}} (local.get $co)))
+    (local.set $a2 (v128.load64_splat offset={{co.a2}} (local.get $co)))
+    (local.set $g (v128.load64_splat offset={{co.g}} (local.get $co)))
+    (local.set $w (v128.load64_splat offset={{co.w}} (local.get $co)))
+    (local.set $pd (v128.load offset={{co.pd}} (local.get $co)))
+    (local.set $px (v128.load offset={{co.px}} (local.get $co)))
     (local.set $x1 (v128.load (local.get $st)))
     (local.set $x2 (v128.load offset=16 (local.get $st)))
     (local.set $y1 (v128.load offset=32 (local.get $st)))
     (local.set $y2 (v128.load offset=48 (local.get $st)))
-    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 3))))
-    (local.set $pairs (i32.add (local.get $src) (i32.shl (i32.shr_u (local.get $n) (i32.const 1)) (i32.const 4))))
+    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 2))))
+    (local.set $pairs (i32.add (local.get $src) (i32.shl (i32.shr_u (local.get $n) (i32.const 1)) (i32.const 3))))
     (block $done
       (loop $two
         (br_if $done (i32.ge_u (local.get $src) (local.get $pairs)))
-        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $x (f64x2.mul (f64x2.convert_low_i32x4_s (i32x4.extend_low_i16x8_s (v128.load32_zero (local.get $src)))) (local.get $g)))
         (local.set $y
           (f64x2.sub
             (f64x2.sub
@@ -113,7 +114,7 @@
           (f64x2.add (v128.load (local.get $out))
             (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
               (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
-        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero offset=8 (local.get $src))) (local.get $g)))
+        (local.set $x (f64x2.mul (f64x2.convert_low_i32x4_s (i32x4.extend_low_i16x8_s (v128.load32_zero offset=4 (local.get $src)))) (local.get $g)))
         (local.set $y
           (f64x2.sub
             (f64x2.sub
@@ -131,12 +132,12 @@
           (f64x2.add (v128.load offset=16 (local.get $out))
             (f64x2.add (f64x2.mul (local.get $pd) (local.get $o))
               (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $o) (local.get $o))))))
-        (local.set $src (i32.add (local.get $src) (i32.const 16)))
+        (local.set $src (i32.add (local.get $src) (i32.const 8)))
         (local.set $out (i32.add (local.get $out) (i32.const 32)))
         (br $two)))
     (if (i32.lt_u (local.get $src) (local.get $end))
       (then
-        (local.set $x (f64x2.mul (f64x2.promote_low_f32x4 (v128.load64_zero (local.get $src))) (local.get $g)))
+        (local.set $x (f64x2.mul (f64x2.convert_low_i32x4_s (i32x4.extend_low_i16x8_s (v128.load32_zero (local.get $src)))) (local.get $g)))
         (local.set $y
           (f64x2.sub
             (f64x2.sub
@@ -191,17 +192,20 @@
         (local.set $out (i32.add (local.get $out) (i32.const 16)))
         (br $frame)))
     (f64.max (f64x2.extract_lane 0 (local.get $peak)) (f64x2.extract_lane 1 (local.get $peak))))
-  ;; interleave(left, right, dst, frames): two f32 channels into interleaved f32 frames.
+  ;; interleave(left, right, dst, frames): two f32 channels into interleaved 16-bit frames
+  ;;   (rounded to the nearest step of 1/32768, saturating at full scale).
   (func (export "interleave") (param $l i32) (param $r i32) (param $dst i32) (param $n i32)
-    (local $end i32)
+    (local $end i32) (local $v v128)
     (local.set $end (i32.add (local.get $l) (i32.shl (local.get $n) (i32.const 2))))
     (block $done
       (loop $frame
         (br_if $done (i32.ge_u (local.get $l) (local.get $end)))
-        (v128.store64_lane 0 (local.get $dst)
-          (v128.load32_lane 1 (local.get $r) (v128.load32_zero (local.get $l))))
+        (local.set $v
+          (i32x4.trunc_sat_f32x4_s (f32x4.nearest (f32x4.mul (f32x4.splat (f32.const 32768))
+            (v128.load32_lane 1 (local.get $r) (v128.load32_zero (local.get $l)))))))
+        (v128.store32_lane 0 (local.get $dst) (i16x8.narrow_i32x4_s (local.get $v) (local.get $v)))
         (local.set $l (i32.add (local.get $l) (i32.const 4)))
         (local.set $r (i32.add (local.get $r) (i32.const 4)))
-        (local.set $dst (i32.add (local.get $dst) (i32.const 8)))
+        (local.set $dst (i32.add (local.get $dst) (i32.const 4)))
         (br $frame))))
 )

@@ -13,6 +13,7 @@ import {
   type MixerFailure,
   type MixerPing,
   type VoiceMixerOptions,
+  toPcm16,
 } from "./worklet/voice_mixer_core";
 
 /**
@@ -119,17 +120,12 @@ export class VoiceMixer {
   }
 
   /**
-   * Hands a decoded loop to the mixer (interleaved; a mono sound is given on both sides), to loop
+   * Hands a decoded loop to the mixer (as 16-bit interleaved frames; a mono sound is given on both sides), to loop
    * over `loop` (seconds, within the buffer). The buffer can be let go afterwards.
    */
   addSound(key: string, buffer: AudioBuffer, loop: { start: number; end: number }): void {
     const left = buffer.getChannelData(0);
-    const right = buffer.numberOfChannels > 1 ? buffer.getChannelData(1) : left;
-    const frames = new Float32Array(buffer.length * 2);
-    for (let i = 0; i < buffer.length; i++) {
-      frames[2 * i] = left[i]!;
-      frames[2 * i + 1] = right[i]!;
-    }
+    const frames = toPcm16(left, buffer.numberOfChannels > 1 ? buffer.getChannelData(1) : left);
     this.send(
       {
         op: "sound",

@@ -312,6 +312,7 @@ describe("WebAudioEngine voices", () => {
   });
 });
 
+// In Node the engine has no voice mixer: its node graph holds float samples, 384 bytes per ms.
 describe("WebAudioEngine loading", () => {
   it.each([
     [60_000, "memory"],

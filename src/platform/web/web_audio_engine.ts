@@ -1,6 +1,8 @@
 import {
   AudioOutputRefusedError,
+  BYTES_PER_LOOP_MS,
   CONTENT_VOLUME,
+  FLOAT_BYTES_PER_LOOP_MS,
   MAX_VOICES,
   OUTPUT_RELEASE_GRACE_MS,
   SoundNotLoadedError,
@@ -364,11 +366,13 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private async _load(id: string, loop: EngineLoopSource): Promise<void> {
-    const mode = chooseLoadMode(loop.loopEnd, this.memoryInUse);
+    // The mixer holds 16-bit samples; the node graph's buffers are floats, twice the size.
+    const perMs = this._mixer !== null ? BYTES_PER_LOOP_MS : FLOAT_BYTES_PER_LOOP_MS;
+    const mode = chooseLoadMode(loop.loopEnd, this.memoryInUse, perMs);
     let buffer: AudioBuffer | null = null;
     let bytes = 0;
     if (mode === "memory") {
-      bytes = estimateLoopBytes(loop.loopEnd);
+      bytes = estimateLoopBytes(loop.loopEnd, perMs);
       this._reservedBytes += bytes;
       try {
         buffer = await this._decode(loop.asset);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LIMITER } from "../limiter";
 import { LOWPASS_Q } from "../lowpass_stage";
 import { VOICE_KERNEL_WASM } from "./voice_kernel_wasm";
-import { MixerParam, VoiceMixerCore, type MixerCommand, type VoiceKernel } from "./voice_mixer_core";
+import { MixerParam, VoiceMixerCore, toPcm16, type MixerCommand, type VoiceKernel } from "./voice_mixer_core";
 
 const RATE = 48_000;
 const Q = 128;
@@ -49,7 +49,7 @@ function playLoop(
   o: {
     key: string;
     voice: number;
-    frames: Float32Array;
+    frames: Int16Array;
     mono: boolean;
     loopStart: number;
     loopEnd: number;
@@ -102,22 +102,17 @@ function render(
   return { left, right };
 }
 
+/** Noise on the 16-bit grid, so that what the mixer holds is exactly this. */
 function noise(frames: number, seed: number, level = 0.1): Float32Array {
   let x = seed;
   return Float32Array.from({ length: frames }, () => {
     x = (x * 1103515245 + 12345) >>> 0;
-    return (x / 4294967296 - 0.5) * 2 * level;
+    return Math.round((x / 4294967296 - 0.5) * 2 * level * 32768) / 32768;
   });
 }
 
-const interleave = (l: Float32Array, r: Float32Array) => {
-  const out = new Float32Array(l.length * 2);
-  for (let i = 0; i < l.length; i++) {
-    out[2 * i] = l[i]!;
-    out[2 * i + 1] = r[i]!;
-  }
-  return out;
-};
+/** The mixer holds 16-bit frames. */
+const interleave = (l: Float32Array, r: Float32Array) => toPcm16(l, r);
 
 /** The same voice by the book: per-sample gain, Web Audio lowpass, dry/wet, StereoPanner. */
 function reference(
@@ -174,6 +169,8 @@ const maxDiff = (a: ArrayLike<number>, b: ArrayLike<number>) => {
   return m;
 };
 
+// The mixer holds and streams sound as 16-bit samples: levels of fixtures that are not on that
+// grid (0.2, 0.1) come back within its step (1/32768), hence four decimals below.
 describe("VoiceMixerCore", () => {
   it("plays a voice as gain → lowpass with dry/wet → stereo panner would, across its loop point", () => {
     const l = noise(3000, 1);
@@ -230,8 +227,8 @@ describe("VoiceMixerCore", () => {
     });
     const { left, right } = render(m, 512, () => 0.05);
     // Centred mono: both sides at cos(π/4) of the voice, plus the input.
-    expect(left[300]).toBeCloseTo(0.1 * Math.SQRT1_2 + 0.05, 6);
-    expect(right[300]).toBeCloseTo(0.1 * Math.SQRT1_2 + 0.05, 6);
+    expect(left[300]).toBeCloseTo(0.1 * Math.SQRT1_2 + 0.05, 4);
+    expect(right[300]).toBeCloseTo(0.1 * Math.SQRT1_2 + 0.05, 4);
   });
 
   it("plays a stream arriving on an input through its own gain, filter and panner", () => {
@@ -241,8 +238,8 @@ describe("VoiceMixerCore", () => {
     m.apply({ op: "ramp", voice: 7, param: MixerParam.pan, value: 1, at: 0, end: 0 });
     const { left, right } = render(m, 512, undefined, () => 0.2);
     // A mono stream panned hard right: nothing on the left, all of it (×0.5) on the right.
-    expect(left[300]).toBeCloseTo(0, 6);
-    expect(right[300]).toBeCloseTo(0.1, 6);
+    expect(left[300]).toBeCloseTo(0, 4);
+    expect(right[300]).toBeCloseTo(0.1, 4);
   });
 
   it("reaches a fade's target at its end frame and not before, and stops after it", () => {
@@ -260,10 +257,10 @@ describe("VoiceMixerCore", () => {
     m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0, at: 1000, end: 3000 });
     m.apply({ op: "stop", voice: 1, at: 3000 });
     const { left } = render(m, 5000);
-    expect(left[999]).toBeCloseTo(0.2, 6);
-    expect(left[2000]).toBeCloseTo(0.1, 6);
+    expect(left[999]).toBeCloseTo(0.2, 4);
+    expect(left[2000]).toBeCloseTo(0.1, 4);
     expect(left[2990]!).toBeGreaterThan(0);
-    expect(left[3000]).toBeCloseTo(0, 6);
+    expect(left[3000]).toBeCloseTo(0, 4);
     expect(m.voiceCount).toBe(0);
   });
 
@@ -283,7 +280,7 @@ describe("VoiceMixerCore", () => {
     m.apply({ op: "resume", voice: 1, at: 2048 });
     const { left } = render(m, 3072);
     expect(left[1500]).toBe(0);
-    expect(left[2048]).toBeCloseTo(ramp[1024]!, 6);
+    expect(left[2048]).toBeCloseTo(ramp[1024]!, 4);
   });
 
   it("keeps a loud mix under the ceiling and leaves a quiet one untouched", () => {
@@ -315,7 +312,7 @@ describe("VoiceMixerCore", () => {
     const q = render(quiet, 4800);
     let sum = 0;
     for (let v = 1; v <= 12; v++) sum += noise(4800, v, 0.5)[100]! * 0.02;
-    expect(q.left[100]).toBeCloseTo(sum, 6);
+    expect(q.left[100]).toBeCloseTo(sum, 4);
   });
 
   it("passes noise peaking over the threshold but steady below it untouched", () => {
@@ -370,9 +367,9 @@ describe("VoiceMixerCore", () => {
       m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 20, at: 2048, end: 2048 });
       m.apply({ op: "ramp", voice: -1, param: MixerParam.gain, value: 1, at: 2048, end: 2048 });
       const loud = renderFrom(m, 2048, 4800).left;
-      expect(before[1000], c.name).toBeCloseTo(0.2, 6);
+      expect(before[1000], c.name).toBeCloseTo(0.2, 4);
       expect(after.every(Number.isFinite), c.name).toBe(true);
-      expect(after[1000], c.name).toBeCloseTo(c.then, 6);
+      expect(after[1000], c.name).toBeCloseTo(c.then, 4);
       expect(loud.every(Number.isFinite), c.name).toBe(true);
       expect(Math.max(...loud.map(Math.abs)), c.name).toBeLessThanOrEqual(ceiling + 1e-6);
       expect(loud[4000]!, c.name).toBeGreaterThan(0.3);
@@ -416,8 +413,8 @@ describe("VoiceMixerCore", () => {
     m.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 0.5, at: 1000, end: 1000 });
     const { left } = render(m, 2048, undefined, () => 0.2);
     // A stereo input at pan 0 passes unchanged.
-    expect(left[999]).toBeCloseTo(0.2 * Math.SQRT1_2, 6);
-    expect(left[1000]).toBeCloseTo(0.1 * Math.SQRT1_2, 6);
+    expect(left[999]).toBeCloseTo(0.2 * Math.SQRT1_2, 4);
+    expect(left[1000]).toBeCloseTo(0.1 * Math.SQRT1_2, 4);
   });
 
   it("pans a stream with the law for the channels it has now", () => {
@@ -432,12 +429,12 @@ describe("VoiceMixerCore", () => {
     const r = new Float32Array(Q);
     for (let f = 0; f < 1024; f += Q) m.render(f, l, r, [[], block(2)]);
     // Stereo at pan 0.5: the left keeps cos(π/4) of itself, the right gets all of both.
-    expect(l[64]).toBeCloseTo(0.2 * Math.cos(Math.PI / 4), 6);
-    expect(r[64]).toBeCloseTo(0.2 + 0.2 * Math.sin(Math.PI / 4), 6);
+    expect(l[64]).toBeCloseTo(0.2 * Math.cos(Math.PI / 4), 4);
+    expect(r[64]).toBeCloseTo(0.2 + 0.2 * Math.sin(Math.PI / 4), 4);
     for (let f = 1024; f < 2048; f += Q) m.render(f, l, r, [[], block(1)]);
     // Mono at pan 0.5: cos and sin of 3π/8.
-    expect(l[64]).toBeCloseTo(0.2 * Math.cos((3 * Math.PI) / 8), 6);
-    expect(r[64]).toBeCloseTo(0.2 * Math.sin((3 * Math.PI) / 8), 6);
+    expect(l[64]).toBeCloseTo(0.2 * Math.cos((3 * Math.PI) / 8), 4);
+    expect(r[64]).toBeCloseTo(0.2 * Math.sin((3 * Math.PI) / 8), 4);
   });
 
   it("loops the whole sound when its loop start is not before its loop end", () => {
@@ -454,8 +451,8 @@ describe("VoiceMixerCore", () => {
       gain: 1,
     });
     const { left } = render(m, 2048);
-    expect(left[1010]).toBeCloseTo(ramp[10]!, 6);
-    expect(left[1500]).toBeCloseTo(ramp[500]!, 6);
+    expect(left[1010]).toBeCloseTo(ramp[10]!, 4);
+    expect(left[1500]).toBeCloseTo(ramp[500]!, 4);
   });
 
   it("still plays when the sound memory cannot be set aside up front", () => {
@@ -486,14 +483,14 @@ describe("VoiceMixerCore", () => {
     });
     m!.apply({ op: "start", voice: 1, key: "a", at: 0 });
     m!.apply({ op: "ramp", voice: 1, param: MixerParam.gain, value: 1, at: 0, end: 0 });
-    expect(renderFrom(m!, 0, 1024).left[1000]).toBeCloseTo(0.2, 6);
+    expect(renderFrom(m!, 0, 1024).left[1000]).toBeCloseTo(0.2, 4);
   });
 
   it("fades the master on its ramp", () => {
     const m = mixer();
     m.apply({ op: "ramp", voice: -1, param: MixerParam.gain, value: 0, at: 0, end: 1000 });
     const { left } = render(m, 1280, () => 0.1);
-    expect(left[500]).toBeCloseTo(0.05, 6);
+    expect(left[500]).toBeCloseTo(0.05, 4);
     expect(left[1100]).toBe(0);
   });
 });

@@ -15,14 +15,15 @@
  * No browser API here: the worklet wraps it, and tests drive it directly.
  */
 import { LOWPASS_Q } from "../lowpass_stage";
+import { KERNEL_COEFFICIENTS as K, KERNEL_COEFFICIENT_SLOTS, SAMPLE_SCALE } from "./kernel_layout";
 
 /** A message from the engine to the mixer. Frames are context frames. */
 export type MixerCommand =
   | {
       readonly op: "sound";
       readonly key: string;
-      /** Interleaved left/right frames (a mono sound is given on both sides). */
-      readonly frames: Float32Array;
+      /** Interleaved left/right 16-bit frames (a mono sound is given on both sides). */
+      readonly frames: Int16Array;
       readonly mono: boolean;
       readonly loopStart: number;
       readonly loopEnd: number;
@@ -64,7 +65,7 @@ export interface VoiceKernel {
   voice(src: number, frames: number, state: number, coef: number, out: number): void;
   /** The same for a run in which no setting moves. */
   voice_steady(src: number, frames: number, state: number, coef: number, out: number): void;
-  /** Two f32 channels into interleaved frames. */
+  /** Two f32 channels into interleaved 16-bit frames. */
   interleave(left: number, right: number, dst: number, frames: number): void;
   /** The sum plus the input times `gain`, as two f32 channels; answers the largest magnitude. */
   finish(
@@ -112,9 +113,12 @@ const IN_R = IN_L + MAX_FRAMES * 4;
 const DST_L = IN_R + MAX_FRAMES * 4;
 const DST_R = DST_L + MAX_FRAMES * 4;
 const STATES = DST_R + MAX_FRAMES * 4;
-/** Per voice: the filter state (4 × f64x2), then the kernel's settings (17 f64). */
+/** Per voice: the filter state (4 × f64x2), then the kernel's settings. */
 const STATE_BYTES = 256;
 const COEF_OFFSET = 64;
+if (COEF_OFFSET + KERNEL_COEFFICIENT_SLOTS * 8 > STATE_BYTES) throw new Error("voice state too small");
+/** Bytes of one held frame (two 16-bit samples). */
+const FRAME_BYTES = 4;
 const SOUNDS = 5 * PAGE;
 /** A filter whose state is all below this (about −400 dB) has died away. */
 const RESTING = 1e-20;
@@ -206,6 +210,7 @@ export class VoiceMixerCore {
   private readonly _freeStates: number[] = [];
   private _nextState = STATES;
   private _top = SOUNDS;
+  private _i16!: Int16Array;
   private _f32!: Float32Array;
   private _f64!: Float64Array;
   private _dstL!: Float32Array;
@@ -351,7 +356,7 @@ export class VoiceMixerCore {
       if (toLoopEnd < t - s) t = s + toLoopEnd;
       this._segment(voice, sound.mono, s, t);
       (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
-        sound.ptr + voice.pos * 8,
+        sound.ptr + voice.pos * FRAME_BYTES,
         t - s,
         voice.state,
         voice.state + COEF_OFFSET,
@@ -404,7 +409,7 @@ export class VoiceMixerCore {
       const t = this._segmentEnd(voice, s, begin + n);
       this._segment(voice, mono, s, t);
       (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
-        SCRATCH + (s - begin) * 8,
+        SCRATCH + (s - begin) * FRAME_BYTES,
         t - s,
         voice.state,
         voice.state + COEF_OFFSET,
@@ -437,17 +442,18 @@ export class VoiceMixerCore {
     const h = hz.at(s);
     if (h !== voice.hz) this._coefficients(voice, h);
     const c = (voice.state + COEF_OFFSET) / 8;
-    f64[c] = voice.b0;
-    f64[c + 1] = voice.b1;
-    f64[c + 2] = voice.b2;
-    f64[c + 3] = voice.a1;
-    f64[c + 4] = voice.a2;
+    f64[c + K.b0] = voice.b0;
+    f64[c + K.b1] = voice.b1;
+    f64[c + K.b2] = voice.b2;
+    f64[c + K.a1] = voice.a1;
+    f64[c + K.a2] = voice.a2;
+    // The gain also scales the 16-bit samples to ±1.
     const g0 = gain.at(s);
-    f64[c + 5] = g0;
-    f64[c + 6] = gain.f1 > s ? (gain.until(t) - g0) / frames : 0;
+    f64[c + K.g] = g0 * SAMPLE_SCALE;
+    f64[c + K.dg] = gain.f1 > s ? ((gain.until(t) - g0) / frames) * SAMPLE_SCALE : 0;
     const w0 = wet.at(s);
-    f64[c + 7] = w0;
-    f64[c + 8] = wet.f1 > s ? (wet.until(t) - w0) / frames : 0;
+    f64[c + K.w] = w0;
+    f64[c + K.dw] = wet.f1 > s ? (wet.until(t) - w0) / frames : 0;
     const g = voice.panGains;
     const p0 = pan.at(s);
     if (p0 !== voice.pan) {
@@ -457,17 +463,17 @@ export class VoiceMixerCore {
     if (pan.f1 > s) {
       panGains(pan.until(t), mono, next);
       for (let k = 0; k < 2; k++) {
-        f64[c + 9 + k] = g[k]!;
-        f64[c + 11 + k] = (next[k]! - g[k]!) / frames;
-        f64[c + 13 + k] = g[k + 2]!;
-        f64[c + 15 + k] = (next[k + 2]! - g[k + 2]!) / frames;
+        f64[c + K.pd + k] = g[k]!;
+        f64[c + K.dpd + k] = (next[k]! - g[k]!) / frames;
+        f64[c + K.px + k] = g[k + 2]!;
+        f64[c + K.dpx + k] = (next[k + 2]! - g[k + 2]!) / frames;
       }
     } else {
-      f64[c + 9] = g[0]!;
-      f64[c + 10] = g[1]!;
-      f64[c + 13] = g[2]!;
-      f64[c + 14] = g[3]!;
-      f64[c + 11] = f64[c + 12] = f64[c + 15] = f64[c + 16] = 0;
+      for (let k = 0; k < 2; k++) {
+        f64[c + K.pd + k] = g[k]!;
+        f64[c + K.px + k] = g[k + 2]!;
+        f64[c + K.dpd + k] = f64[c + K.dpx + k] = 0;
+      }
     }
   }
 
@@ -579,9 +585,9 @@ export class VoiceMixerCore {
     const length = c.frames.length >> 1;
     if (length === 0) return;
     const ptr = this._top;
-    const bytes = length * 8;
+    const bytes = length * FRAME_BYTES;
     this._reserve(ptr + bytes);
-    this._f32.set(c.frames.subarray(0, length * 2), ptr / 4);
+    this._i16.set(c.frames.subarray(0, length * 2), ptr / 2);
     this._top = ptr + bytes;
     const loopEnd = c.loopEnd > 0 && c.loopEnd <= length ? Math.floor(c.loopEnd) : length;
     // Loop points that make no loop loop the whole sound, as an AudioBufferSourceNode does.
@@ -608,6 +614,7 @@ export class VoiceMixerCore {
   /** (Re)makes the views of the kernel's memory (growing it detaches the old ones). */
   private _views(): void {
     const buffer = this._kernel.memory.buffer;
+    this._i16 = new Int16Array(buffer);
     this._f32 = new Float32Array(buffer);
     this._f64 = new Float64Array(buffer);
     this._dstL = new Float32Array(buffer, DST_L, QUANTUM);
@@ -640,4 +647,22 @@ function panGains(pan: number, mono: boolean, out: Float64Array): void {
     out[2] = 0;
     out[3] = Math.sin(x);
   }
+}
+
+/**
+ * Two channels as interleaved 16-bit frames (a mono sound given as the same channel twice),
+ * rounded to the nearest step of 1/32768 and saturating at full scale: how the mixer holds sound.
+ */
+export function toPcm16(left: Float32Array, right: Float32Array = left): Int16Array {
+  const frames = new Int16Array(left.length * 2);
+  for (let i = 0; i < left.length; i++) {
+    frames[2 * i] = pcm16(left[i]!);
+    frames[2 * i + 1] = pcm16(right[i]!);
+  }
+  return frames;
+}
+
+function pcm16(x: number): number {
+  const v = Math.round(x * 32768);
+  return v > 32767 ? 32767 : v < -32768 ? -32768 : v;
 }
