@@ -45,10 +45,5 @@ export { SleepSwitch, type SleepSwitchProps } from "./sleep_switch";
 export { SleepSlider, type SleepSliderProps } from "./sleep_slider";
 export { FilterChip, type FilterChipProps } from "./filter_chip";
 export { Divider } from "./divider";
-export {
-  EmptyState,
-  emptyPictures,
-  emptyPicturePath,
-  type EmptyPicture,
-  type EmptyStateProps,
-} from "./empty_state";
+export { EmptyState, type EmptyStateProps } from "./empty_state";
+export { emptyPictures, emptyPicturePath, type EmptyPicture } from "./empty_pictures";
