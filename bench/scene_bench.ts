@@ -1,7 +1,7 @@
 /**
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
- * draw submitted to WebGL2) for a scene with sky, 2 000 rain particles, a light and two
- * pictures at each effects tier, against an empty scene in the same run; and the JS heap after
+ * draw submitted to WebGL2) for the rain forest (sky, clouds, fog, 2 000 rain particles and four
+ * pictures) at each effects tier, against an empty scene in the same run; and the JS heap after
  * 600 frames against before them, twice in a row (after 600 frames of warm-up, which take the
  * one-time growth of compiled code, and a garbage collection before each reading).
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
@@ -109,7 +109,7 @@ export async function run(): Promise<void> {
       });
       const tiers: [string, Run][] = [];
       for (const tier of ["high", "medium", "low"]) {
-        tiers.push([tier, await measure(page, url, `scene=night_rain&paused=1&fps=0&tier=${tier}`, null)]);
+        tiers.push([tier, await measure(page, url, `scene=rain_forest&paused=1&fps=0&tier=${tier}`, null)]);
       }
       console.log(
         `  empty scene: frame work median ${empty.median.toFixed(3)} ms, p90 ${empty.p90.toFixed(3)} ms (4× CPU throttling)`,

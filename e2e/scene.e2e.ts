@@ -119,8 +119,8 @@ describe("scene renderer in Chromium", () => {
   });
 
   it.each([
-    ["sky", "scene=clear_night&tier=high"],
-    ["rain", "scene=night_rain&tier=high"],
+    ["sky", "scene=starry_meadow&tier=high"],
+    ["rain", "scene=rain_forest&tier=high"],
     ["moon", "scene=moon&tier=high"],
   ])("renders the %s scene for a screenshot", async (name, query) => {
     const app = await open(query);
@@ -137,8 +137,11 @@ describe("scene renderer in Chromium", () => {
   });
 
   it("draws a shooting star where its schedule puts it", async () => {
-    const app = await open("scene=clear_night&paused=1&fps=0&tier=high");
+    const app = await open("scene=sky&paused=1&fps=0&tier=high");
     try {
+      await waitForScene(app.page);
+      const scene = { id: "shooting", layers: [{ type: "sky", params: { shootEvery: 12 } }] };
+      await app.page.evaluate((s) => window.__scenePreview!.show(s), scene);
       await waitForScene(app.page);
       await app.page.waitForTimeout(500);
       // The same schedule in Node. The page asked first when it drew its still frame at t ≈ 0, so
@@ -184,7 +187,7 @@ describe("scene renderer in Chromium", () => {
   });
 
   it("issues no draw calls while paused, after drawing the scene once", async () => {
-    const app = await open("scene=night_rain&paused=1&fps=0");
+    const app = await open("scene=rain_forest&paused=1&fps=0");
     try {
       await waitForScene(app.page);
       await app.page.waitForTimeout(500);
@@ -203,7 +206,7 @@ describe("scene renderer in Chromium", () => {
   });
 
   it("keeps drawing while running and survives a context loss", async () => {
-    const app = await open("scene=night_rain&fps=0");
+    const app = await open("scene=rain_forest&fps=0");
     try {
       await waitForScene(app.page);
       const before = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
@@ -232,8 +235,8 @@ describe("scene renderer in Chromium", () => {
         await waitForScene(app.page);
         return app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.images);
       };
-      expect(await images(picture("assets/images/scenes/dev_ridge_far.webp"))).toBe(1);
-      expect(await images(picture("assets/images/scenes/dev_ridge_near.webp"))).toBe(1);
+      expect(await images(picture("assets/images/scenes/mountain_cabin_far.webp"))).toBe(1);
+      expect(await images(picture("assets/images/scenes/mountain_cabin_forest.webp"))).toBe(1);
       expect(await images({ id: "sky_only", layers: [{ type: "sky" }] })).toBe(0);
     } finally {
       await app.close();

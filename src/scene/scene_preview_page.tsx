@@ -54,7 +54,7 @@ declare global {
 /**
  * A development page: one scene of the library full-screen with its frame-rate overlay
  * ("?scene=ID"; "&tier=low" for a tier, "&mix=rain_soft:0.8" for a reactive scene following a
- * mix; "?scene=moon" for the moon view, "&moonClock=0" for a still one). Not linked from the app.
+ * mix, "&paused=1" for a still one; "?scene=moon" for the moon view, "&moonClock=0" for a still one). Not linked from the app.
  */
 export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
   const params = useMemo(() => new URLSearchParams(props.search ?? ""), [props.search]);
@@ -115,7 +115,8 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
             scene={spec}
             mix={mix}
             pulses={pulses}
-            showFps
+            paused={params.get("paused") === "1"}
+            showFps={params.get("fps") !== "0"}
             onHandle={onHandle}
             onController={onController}
           />

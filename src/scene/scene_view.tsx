@@ -17,8 +17,11 @@ import { SkyLayer } from "./sky_layer";
 export interface SceneViewHandle {
   readonly renderer: SceneRenderer;
   readonly clock: SceneClock;
-  /** Draws one frame now at time `t` with the given tilt; returns its work in ms (tests, bench). */
-  renderAt(t: number, tilt?: Offset): number;
+  /**
+   * Draws one frame now at time `t` with the given tilt (and a lightning flash at a point of its
+   * course); returns its work in ms (tests, bench, the atmosphere pictures).
+   */
+  renderAt(t: number, tilt?: Offset, flash?: FlashState | null): number;
 }
 
 export interface SceneViewProps {
@@ -152,7 +155,7 @@ export function SceneView(props: SceneViewProps) {
     const handle: SceneViewHandle = {
       renderer,
       clock: clk,
-      renderAt: (t, tilt = { x: 0, y: 0 }) => renderer.render(t, tilt, null),
+      renderAt: (t, tilt = { x: 0, y: 0 }, flash = null) => renderer.render(t, tilt, flash),
     };
     props.onHandle?.(handle);
     return () => {
