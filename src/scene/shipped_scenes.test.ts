@@ -1,7 +1,6 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { Catalog } from "../catalog/catalog";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import { SceneLibrary } from "./scene_library";
 import { sceneShaderNames } from "./shader_cache";
@@ -11,13 +10,16 @@ const exists = (asset: string) => existsSync(`public/${asset}`);
 
 describe("the shipped scenes", async () => {
   const lib = await SceneLibrary.load(bundle);
-  const catalog = await Catalog.load(bundle);
+  // The atmospheres as the catalogue lists them (its picture is "atmospheres/" + its id).
+  const catalog = JSON.parse(readFileSync("public/assets/catalog/catalog.json", "utf8")) as {
+    atmospheres: { id: string; image: string }[];
+  };
 
   it("have a scene and a picture for every atmosphere", () => {
     expect(catalog.atmospheres.length).toBe(10);
     for (const a of catalog.atmospheres) {
       expect(lib.get(a.id)?.id, a.id).toBe(a.id);
-      expect(exists(a.imageAsset), a.imageAsset).toBe(true);
+      expect(exists(`assets/images/atmospheres/${a.image}.webp`), a.image).toBe(true);
     }
   });
 
