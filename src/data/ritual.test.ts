@@ -53,7 +53,6 @@ describe("RitualPlan JSON", () => {
     ]);
     const back = RitualPlan.fromJson(plan.toJson() as Map<string, JsonValue>);
     expect(back.equals(plan)).toBe(true);
-    expect(back.hashCode).toBe(plan.hashCode);
   });
 
   it("fails on a wrong type and reads null as the default", () => {
@@ -109,7 +108,6 @@ describe("AlarmPlan", () => {
     expect([...plan.toJson().keys()]).toEqual(["on", "h", "m", "ramp", "snooze", "sound"]);
     const back = AlarmPlan.fromJson(plan.toJson() as Map<string, JsonValue>);
     expect(back.equals(plan)).toBe(true);
-    expect(back.hashCode).toBe(plan.hashCode);
     expect(plan.equals(plan.copyWith({ minute: 31 }))).toBe(false);
     expect(AlarmPlan.fromJson(object('{"h":null}')).equals(AlarmPlan.defaults)).toBe(true);
     expect(() => AlarmPlan.fromJson(object('{"on":"yes"}'))).toThrow("alarm.on: expected boolean");

@@ -1,103 +1,66 @@
 import type { ContentCatalog, ContentItem } from "../catalog/content";
-import { hashPlain, samePlanJson } from "./plan_json";
+import {
+  boolKey,
+  type FieldsOf,
+  intKey,
+  optionalStringKey,
+  readFields,
+  sameFields,
+  storedRecord,
+  stringKey,
+  withChanges,
+  writeFields,
+} from "./record_keys";
 import type { JsonOut, JsonValue } from "./store_json";
-import { optBool, optInt, optString } from "./store_reader";
+
+/** The ritual's fields with their keys in the "ritual" object, in written order, and defaults. */
+const ritualKeys = {
+  /** A breathing technique ("478", "box", "long") or "light" for a light-night activity. */
+  breath: stringKey("breath", "long"),
+  /** Minutes of the first step; 0 skips it. */
+  breathMinutes: intKey("breathMin", 1),
+  /** A content id; "" means no voice; null chooses one automatically. */
+  content: optionalStringKey("content"),
+  /** Minutes the mix keeps playing after the content (or after the start without content). */
+  afterMinutes: intKey("after", 30),
+  /** Whether the bedtime reminder is on. */
+  reminder: boolKey("reminder", false),
+  /** 0 to 23. */
+  reminderHour: intKey("rh", 22),
+  /** 0 to 59. */
+  reminderMinute: intKey("rm", 30),
+};
+
+type RitualFields = FieldsOf<typeof ritualKeys>;
 
 /** The options of `RitualPlan.copyWith`; `content` can be an id or "" but not back to automatic. */
-export interface RitualPlanChanges {
-  breath?: string;
-  breathMinutes?: number;
-  content?: string;
-  afterMinutes?: number;
-  reminder?: boolean;
-  reminderHour?: number;
-  reminderMinute?: number;
-}
+export type RitualPlanChanges = Partial<Omit<RitualFields, "content">> & { content?: string };
 
 /** The bedtime ritual and its daily reminder: an immutable record, stored as "ritual". */
-export class RitualPlan {
+export class RitualPlan extends storedRecord(ritualKeys) {
   static readonly defaults = new RitualPlan();
 
-  /** A breathing technique ("478", "box", "long") or "light" for a light-night activity. */
-  readonly breath: string;
-  /** Minutes of the first step; 0 skips it. */
-  readonly breathMinutes: number;
-  /** A content id; "" means no voice; null chooses one automatically. */
-  readonly content: string | null;
-  /** Minutes the mix keeps playing after the content (or after the start without content). */
-  readonly afterMinutes: number;
-  /** Whether the bedtime reminder is on. */
-  readonly reminder: boolean;
-  /** 0 to 23. */
-  readonly reminderHour: number;
-  /** 0 to 59. */
-  readonly reminderMinute: number;
-
-  constructor(fields: Omit<RitualPlanChanges, "content"> & { content?: string | null } = {}) {
-    this.breath = fields.breath ?? "long";
-    this.breathMinutes = fields.breathMinutes ?? 1;
-    this.content = fields.content ?? null;
-    this.afterMinutes = fields.afterMinutes ?? 30;
-    this.reminder = fields.reminder ?? false;
-    this.reminderHour = fields.reminderHour ?? 22;
-    this.reminderMinute = fields.reminderMinute ?? 30;
+  constructor(fields: Partial<RitualFields> = {}) {
+    super(fields);
     Object.freeze(this);
   }
 
   copyWith(changes: RitualPlanChanges): RitualPlan {
-    return new RitualPlan({
-      breath: changes.breath ?? this.breath,
-      breathMinutes: changes.breathMinutes ?? this.breathMinutes,
-      content: changes.content ?? this.content,
-      afterMinutes: changes.afterMinutes ?? this.afterMinutes,
-      reminder: changes.reminder ?? this.reminder,
-      reminderHour: changes.reminderHour ?? this.reminderHour,
-      reminderMinute: changes.reminderMinute ?? this.reminderMinute,
-    });
+    return new RitualPlan(withChanges(ritualKeys, this, changes));
   }
 
   /** Reads the ritual object; each key is optional, a wrong type fails at `path`. */
   static fromJson(o: Map<string, JsonValue>, path = "ritual"): RitualPlan {
-    const d = RitualPlan.defaults;
-    return new RitualPlan({
-      breath: optString(o, "breath", path, d.breath),
-      breathMinutes: optInt(o, "breathMin", path, d.breathMinutes),
-      content: optString(o, "content", path, null),
-      afterMinutes: optInt(o, "after", path, d.afterMinutes),
-      reminder: optBool(o, "reminder", path, d.reminder),
-      reminderHour: optInt(o, "rh", path, d.reminderHour),
-      reminderMinute: optInt(o, "rm", path, d.reminderMinute),
-    });
+    return new RitualPlan(readFields(ritualKeys, o, path));
   }
 
   /** All seven keys: "breath", "breathMin", "content" (null when automatic), "after", "reminder", "rh", "rm". */
   toJson(): Map<string, JsonOut> {
-    return new Map<string, JsonOut>([
-      ["breath", this.breath],
-      ["breathMin", this.breathMinutes],
-      ["content", this.content],
-      ["after", this.afterMinutes],
-      ["reminder", this.reminder],
-      ["rh", this.reminderHour],
-      ["rm", this.reminderMinute],
-    ]);
+    return writeFields(ritualKeys, this);
   }
 
-  /** Equal when the JSON objects are equal key by key. */
   equals(other: RitualPlan): boolean {
-    return samePlanJson(this.toJson(), other.toJson());
-  }
-
-  get hashCode(): number {
-    return hashPlain([
-      this.breath,
-      this.breathMinutes,
-      this.content,
-      this.afterMinutes,
-      this.reminder,
-      this.reminderHour,
-      this.reminderMinute,
-    ]);
+    return sameFields(ritualKeys, this, other);
   }
 }
 

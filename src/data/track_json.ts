@@ -17,19 +17,11 @@ export function readTracks(v: JsonValue | undefined, path: string): MixTrack[] {
   return expectArray(v, path).map((t, i) => readTrack(t, `${path}[${i}]`));
 }
 
-/** A track's object for the writer: "id", "v", "m", then "a" and "d" unless at the centre. */
+/** A track's object for the writer: its JSON form in the same key order, every number as a real number. */
 export function trackOut(track: MixTrack): Map<string, JsonOut> {
-  const json = track.toJson();
-  const out = new Map<string, JsonOut>([
-    ["id", json.id],
-    ["v", new JsonReal(json.v)],
-    ["m", json.m],
-  ]);
-  if (json.a !== undefined || json.d !== undefined) {
-    out.set("a", new JsonReal(json.a ?? 0));
-    out.set("d", new JsonReal(json.d ?? 0));
-  }
-  return out;
+  return new Map<string, JsonOut>(
+    Object.entries(track.toJson()).map(([key, v]) => [key, typeof v === "number" ? new JsonReal(v) : v]),
+  );
 }
 
 /** The tracks' array for the writer. */
