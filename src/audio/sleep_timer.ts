@@ -1,4 +1,5 @@
 import type { Millis } from "../core/clock";
+import { nextClockTime } from "../core/clock_time";
 
 /** What one tick of the sleep timer asks the handler to do. */
 export const TimerEvent = {
@@ -171,12 +172,7 @@ export class SleepTimer {
  * clocks change "until 07:00" still ends when the clock shows 07:00 (a night of 7 or 9 hours).
  */
 export function untilClock(now: Millis, hour: number, minute: number): Millis {
-  const today = new Date(now);
-  let target = now;
-  for (let day = 0; target <= now + 30_000; day++) {
-    target = new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, hour, minute).getTime();
-  }
-  return Math.max(target - now, 60_000);
+  return Math.max(nextClockTime(now + 30_000, hour, minute) - now, 60_000);
 }
 
 /** "07:05": the clock label of a timer set until a time of day. */

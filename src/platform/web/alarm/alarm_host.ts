@@ -1,3 +1,4 @@
+import { nextClockTime } from "../../../core/clock_time";
 import type { Millis, TimeSource, Timer } from "../../../core/clock";
 import { debugLog } from "../../../core/debug_log";
 import type { ChannelValue } from "../../../core/method_channel";
@@ -46,17 +47,9 @@ export const missedAfterMs: Millis = 60_000;
 /** How often the host looks at the wall clock while an alarm is armed (a clock change is seen within it). */
 export const checkEveryMs: Millis = 15_000;
 
-/**
- * When an alarm set for hour:minute rings next: the first calendar day on which that clock time
- * lies after `now`. Days are counted on the calendar, so the nights the clocks change still ring
- * when the clock shows the time.
- */
+/** When an alarm set for hour:minute rings next after `now`: on the calendar, clock changes included. */
 export function nextRingAt(now: Millis, hour: number, minute: number): Millis {
-  const today = new Date(now);
-  for (let day = 0; ; day++) {
-    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, hour, minute).getTime();
-    if (at > now) return at;
-  }
+  return nextClockTime(now, hour, minute);
 }
 
 /**
