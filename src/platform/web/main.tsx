@@ -27,7 +27,10 @@ Scenes.setBundle(bundle);
 
 // "?scene=ID": the scene preview page for development and browser tests, instead of the app.
 const previewScene = scenePreviewFromUrl(location.search);
-if (previewScene !== null) {
+if (new URLSearchParams(location.search).has("gallery")) {
+  // "?gallery": every shared control on one page, loaded only when asked for.
+  void import("../../ui/controls_gallery_mount").then((m) => m.mountControlsGallery(location.search));
+} else if (previewScene !== null) {
   createRoot(document.getElementById("root")!).render(
     <ScenePreviewPage sceneId={previewScene} search={location.search} />,
   );
