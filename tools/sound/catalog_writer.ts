@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { contentCredits } from "../content/items";
 import { atmospheres } from "./atmospheres";
 import { oggOpusSeconds } from "./ogg_info";
 import { allEvents, allRecipes, categories } from "./recipes/index";
@@ -57,7 +58,7 @@ export function buildEvents(root: string): object {
   };
 }
 
-/** The credits file: one entry per shipped sound file, loops in catalogue order, then the events. */
+/** The credits file: one entry per shipped sound file, loops in catalogue order, then the events, then the narrated content. */
 export function buildCredits(): object[] {
   const loops = categories.flatMap((c) => allRecipes.filter((r) => r.category === c.id));
   return [
@@ -77,6 +78,7 @@ export function buildCredits(): object[] {
       source: `recipe ${e.id}: ${e.summary}`,
       file: `assets/audio/events/${e.id}.ogg`,
     })),
+    ...contentCredits(),
   ];
 }
 

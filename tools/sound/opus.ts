@@ -19,25 +19,54 @@ function libav(): Promise<LibAVInstance> {
 
 const AVFMT_FLAG_BITEXACT = 0x0400;
 const STEREO_LAYOUT = 3;
+const MONO_LAYOUT = 4;
 let fileCounter = 0;
 
-/** A libopus encoder for interleaved stereo float samples at `sampleRate`: VBR at `bitrate` bit/s, full effort. */
+/**
+ * A libopus encoder for interleaved float samples at `sampleRate` (stereo, or mono for a voice): VBR at
+ * `bitrate` bit/s, full effort.
+ */
 function opusEncoder(
   av: LibAVInstance,
   sampleRate: number,
   bitrate: number,
+  mono = false,
 ): ReturnType<LibAVInstance["ff_init_encoder"]> {
   return av.ff_init_encoder("libopus", {
     ctx: {
       bit_rate: bitrate,
       sample_fmt: av.AV_SAMPLE_FMT_FLT,
       sample_rate: sampleRate,
-      channel_layout: STEREO_LAYOUT,
-      channels: 2,
+      channel_layout: mono ? MONO_LAYOUT : STEREO_LAYOUT,
+      channels: mono ? 1 : 2,
     },
     time_base: [1, sampleRate],
     options: { application: "audio", vbr: "on", compression_level: "10" },
   });
+}
+
+/** Samples `start` to `end` of one channel as mono encoder frames of `frameSize` samples, stamped like `stereoFrames`. */
+function monoFrames(
+  av: LibAVInstance,
+  mono: Float32Array,
+  start: number,
+  end: number,
+  frameSize: number,
+  sampleRate: number,
+): Frame[] {
+  const frames: Frame[] = [];
+  for (let off = start; off < end; off += frameSize) {
+    const data = mono.slice(off, Math.min(off + frameSize, mono.length));
+    frames.push({
+      data,
+      channel_layout: MONO_LAYOUT,
+      format: av.AV_SAMPLE_FMT_FLT,
+      pts: off,
+      sample_rate: sampleRate,
+      nb_samples: data.length,
+    });
+  }
+  return frames;
 }
 
 /**
@@ -75,8 +104,8 @@ function stereoFrames(
 }
 
 /**
- * Encodes stereo 48 kHz samples as Ogg Opus at `bitrate` bit/s. The muxer runs bit-exact (fixed stream serial,
- * no random values), so the same samples always give the same bytes.
+ * Encodes stereo 48 kHz samples as Ogg Opus at `bitrate` bit/s; one channel gives a mono file (a voice). The
+ * muxer runs bit-exact (fixed stream serial, no random values), so the same samples always give the same bytes.
  */
 export async function encodeOggOpus(
   channels: readonly Float32Array[],
@@ -87,7 +116,8 @@ export async function encodeOggOpus(
   if (loop) return encodeLoop(channels, sampleRate, bitrate);
   const av = await libav();
   const n = channels[0]!.length;
-  const [, ctx, frame, pkt, frameSize] = await opusEncoder(av, sampleRate, bitrate);
+  const mono = channels.length === 1;
+  const [, ctx, frame, pkt, frameSize] = await opusEncoder(av, sampleRate, bitrate, mono);
   const name = `enc-${fileCounter++}.ogg`;
   const [oc, , pb] = await av.ff_init_muxer({ filename: name, open: true }, [[ctx, 1, sampleRate]]);
   await av.AVFormatContext_flags_s(oc, (await av.AVFormatContext_flags(oc)) | AVFMT_FLAG_BITEXACT);
@@ -96,7 +126,10 @@ export async function encodeOggOpus(
   const right = channels[1] ?? left;
   const chunk = frameSize * 50;
   for (let start = 0; start < n; start += chunk) {
-    const frames = stereoFrames(av, left, right, start, Math.min(n, start + chunk), frameSize, sampleRate, 0);
+    const end = Math.min(n, start + chunk);
+    const frames = mono
+      ? monoFrames(av, left, start, end, frameSize, sampleRate)
+      : stereoFrames(av, left, right, start, end, frameSize, sampleRate, 0);
     const packets = await av.ff_encode_multi(ctx, frame, pkt, frames, start + chunk >= n);
     await av.ff_write_multi(oc, pkt, packets);
   }

@@ -1,0 +1,37 @@
+import type { ContentItem } from "../../catalog/content";
+import type { S } from "../../l10n/strings";
+
+/** The item's length in minutes, rounded to the nearest whole. */
+export function itemMinutes(item: ContentItem): number {
+  return Math.round(item.duration / 60_000);
+}
+
+/** " · EN" when the item is in another language than the interface, otherwise "". */
+function langSuffix(item: ContentItem, s: S): string {
+  return item.lang === s.lang ? "" : " · " + item.lang.toUpperCase();
+}
+
+/** A poster's meta line: "12 min", and " · EN" for an item in another language. */
+export function posterMeta(item: ContentItem, s: S): string {
+  return s.minutesShort(itemMinutes(item)) + langSuffix(item, s);
+}
+
+/** A poster's assistive label: title, kind, meta line. */
+export function posterLabel(item: ContentItem, s: S): string {
+  return `${item.title}, ${s.contentKind(item.kind)}, ${posterMeta(item, s)}`;
+}
+
+/** A list card's meta line: "Story · 12 min", and " · EN" for an item in another language. */
+export function cardMeta(item: ContentItem, s: S): string {
+  return `${s.contentKind(item.kind)} · ${s.minutesShort(itemMinutes(item))}${langSuffix(item, s)}`;
+}
+
+/** A list card's assistive label: title, kind, minutes. */
+export function cardLabel(item: ContentItem, s: S): string {
+  return `${item.title}, ${s.contentKind(item.kind)}, ${s.minutesShort(itemMinutes(item))}`;
+}
+
+/** The title of a kind's shelf and list: stories, or meditations for any other kind. */
+export function shelfTitle(kind: string, s: S): string {
+  return kind === "story" ? s.stories : s.meditations;
+}
