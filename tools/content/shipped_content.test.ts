@@ -3,20 +3,14 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ContentCatalog } from "../../src/catalog/content";
-import { integratedLoudness, truePeakDb } from "../sound/loudness";
-import { clippedSamples } from "../sound/master";
 import { oggOpusSeconds } from "../sound/ogg_info";
-import { decodeOgg } from "../sound/opus";
 import { audioAsset, contentSources, textOf, voiceOf } from "./items";
 import { lockPath, narrationKey, type LockEntry } from "./lock";
-import { MAX_TRUE_PEAK, TARGET_LUFS } from "./narrate";
-import { measureSpeech, wordsPerMinute } from "./speech";
-import { countWords, parseScript } from "./text";
 
 /**
  * The shipped narrated content, item by item: the catalogue parses and names files, pictures and credits that
- * exist; every file is the narration of its current text; and the audio meets the loudness, peak, pause and
- * speech-rate bars on the decoded file.
+ * exist; every file is the narration of its current text. The audio bars are checked per language
+ * (content_audio_en.test.ts, content_audio_ru.test.ts), so the two halves decode side by side.
  */
 const publicDir = join(import.meta.dirname, "..", "..", "public");
 const catalog = ContentCatalog.parse(
@@ -74,23 +68,4 @@ describe("shipped content catalogue", () => {
     const bytes = readdirSync(dir).reduce((s, f) => s + statSync(join(dir, f)).size, 0);
     expect(bytes).toBeLessThan(25 * 1024 * 1024);
   });
-});
-
-describe("shipped content audio", () => {
-  it.each(contentSources.map((s) => [s.id] as const))(
-    "%s: −20 LUFS, under −2 dBTP, no clipping, no pause over 4 s, 100–150 words a minute",
-    async (id) => {
-      const x = (await decodeOgg(readFileSync(join(publicDir, audioAsset(id)))))[0]!;
-      expect(Math.abs(integratedLoudness([x], 48000) - TARGET_LUFS)).toBeLessThanOrEqual(0.5);
-      expect(truePeakDb([x])).toBeLessThanOrEqual(MAX_TRUE_PEAK);
-      expect(clippedSamples([x])).toBe(0);
-      const speech = measureSpeech(x);
-      expect(speech.longestPauseSeconds).toBeLessThanOrEqual(4);
-      const words = countWords(parseScript(textOf(id)).paragraphs.flat().join(" "));
-      const wpm = wordsPerMinute(words, speech.voicedSeconds);
-      expect(wpm).toBeGreaterThanOrEqual(100);
-      expect(wpm).toBeLessThanOrEqual(150);
-    },
-    60_000,
-  );
 });

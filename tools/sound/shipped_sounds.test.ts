@@ -248,8 +248,10 @@ describe("credits file", () => {
   it("has one procedural entry with both titles per shipped sound file", () => {
     expect(Array.isArray(credits)).toBe(true);
     const files = [...catalog.sounds.map((s) => s.source.asset), ...events.events.map((e) => e.file)];
-    expect(credits.length).toBe(files.length);
-    for (const c of credits) {
+    // The narrated content follows the sounds with credits of its own (tools/content).
+    const sounds = credits.filter((c) => !String(c.file).startsWith("assets/audio/content/"));
+    expect(sounds.length).toBe(files.length);
+    for (const c of sounds) {
       expect(typeof c.ru === "string" && c.ru.length > 0).toBe(true);
       expect(typeof c.en === "string" && c.en.length > 0).toBe(true);
       expect(c.sourceType).toBe("procedural");
@@ -264,6 +266,8 @@ describe("audio folder", () => {
     const walk = (dir: string): void => {
       for (const f of readdirSync(dir)) {
         const p = join(dir, f);
+        // The narrated content has its own budget (tools/content).
+        if (p === join(publicDir, "assets", "audio", "content")) continue;
         if (statSync(p).isDirectory()) walk(p);
         else total += statSync(p).size;
       }

@@ -1,0 +1,3 @@
+import { describeShippedAudio } from "./audio_checks";
+
+describeShippedAudio("en");
