@@ -43,6 +43,7 @@ export type PlainKey =
   | "arrangeNicely"
   | "soundSceneHint"
   | "soundSceneMonoHint"
+  | "describeNightSoon"
   // Content
   | "contentAfterKeep"
   | "contentAfterEnd"
@@ -216,6 +217,9 @@ export interface StringTable {
   timerUntil(time: string): string;
   /** The sleep-timer button's label; `minutesLeft` is null when no timer runs. */
   timerA11y(minutesLeft: string | null): string;
+  /** A track's mute button: "Mute: Rain", or "Unmute: Rain" while muted. */
+  muteA11y(name: string, muted: boolean): string;
+  removeFromMixA11y(name: string): string;
   greeting(hour: number): string;
   /** "lanterns", "stars" or any other activity id. */
   lightActivity(id: string): string;

@@ -116,6 +116,13 @@ export class S {
   timerA11y(minutesLeft: string | null): string {
     return this._table.timerA11y(minutesLeft);
   }
+  /** A track's mute button: "Mute: …", or "Unmute: …" while muted. */
+  muteA11y(name: string, muted: boolean): string {
+    return this._table.muteA11y(name, muted);
+  }
+  removeFromMixA11y(name: string): string {
+    return this._table.removeFromMixA11y(name);
+  }
   /** The greeting for a local clock hour 0..23. */
   greeting(hour: number): string {
     return this._table.greeting(hour);

@@ -45,6 +45,8 @@ const plain: Readonly<Record<PlainKey, string>> = {
   soundSceneHint:
     "Drag sounds around you: up is in front, farther from the middle is quieter and duller. Best with headphones.",
   soundSceneMonoHint: "«Mono» is on: only distance works — farther is quieter and duller.",
+  describeNightSoon:
+    "Soon you can tell us about your night in your own words, and the mix will gather itself.",
   // Content
   contentAfterKeep: "The mix plays on",
   contentAfterEnd: "When the voice ends",
@@ -250,6 +252,8 @@ export const stringsEn: StringTable = {
   timerAfterLeft: (n) => n + " min of voice left, then:",
   timerUntil: (time) => "until " + time,
   timerA11y: (m) => (m === null ? "Sleep timer off. Change" : "Sleep timer: " + m + " min left. Change"),
+  muteA11y: (name, muted) => (muted ? "Unmute: " : "Mute: ") + name,
+  removeFromMixA11y: (name) => "Remove from mix: " + name,
   greeting: (hour) => greetings[dayPeriodOf(hour)],
   lightActivity: (id) => {
     switch (id) {

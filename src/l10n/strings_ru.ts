@@ -45,6 +45,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   soundSceneHint:
     "Перетаскивайте звуки вокруг себя: вверху — впереди, дальше от центра — тише и глуше. Лучше в наушниках.",
   soundSceneMonoHint: "Включено «Моно»: работает только расстояние — дальше значит тише и глуше.",
+  describeNightSoon: "Скоро здесь можно будет рассказать о своей ночи словами — и микс соберётся сам.",
   // Content
   contentAfterKeep: "Микс играет дальше",
   contentAfterEnd: "Когда голос закончится",
@@ -254,6 +255,8 @@ export const stringsRu: StringTable = {
   timerUntil: (time) => "до " + time,
   timerA11y: (m) =>
     m === null ? "Таймер сна выключен. Изменить" : "Таймер сна: осталось " + m + " мин. Изменить",
+  muteA11y: (name, muted) => (muted ? "Включить: " : "Выключить: ") + name,
+  removeFromMixA11y: (name) => "Убрать из микса: " + name,
   greeting: (hour) => greetings[dayPeriodOf(hour)],
   lightActivity: (id) => {
     switch (id) {

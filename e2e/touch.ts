@@ -1,0 +1,85 @@
+import type { CDPSession, Locator, Page } from "playwright-core";
+
+/**
+ * Finger input through the browser's own touch pipeline (the same path a phone's touchscreen
+ * takes), so the page sees touch pointer events with real timing.
+ */
+export class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async of(page: Page): Promise<Finger> {
+    return new Finger(page, await page.context().newCDPSession(page));
+  }
+
+  private touch(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) {
+    return this.cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+    });
+  }
+
+  /** A short tap at a point. */
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.touch("touchStart", x, y);
+    await this.page.waitForTimeout(40);
+    await this.touch("touchEnd", x, y);
+  }
+
+  /** A tap in the middle of an element. */
+  async tap(target: Locator): Promise<void> {
+    // Into the middle of the screen, clear of the mini player and the tab bar.
+    await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    const box = (await target.boundingBox())!;
+    await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** A finger held still at an element for `ms`. */
+  async hold(target: Locator, ms: number): Promise<void> {
+    await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.touch("touchStart", x, y);
+    await this.page.waitForTimeout(ms);
+    await this.touch("touchEnd", x, y);
+  }
+
+  /**
+   * A drag from one point by (dx, dy) in `steps` moves `stepMs` apart; `holdMs` at the end before
+   * lifting makes it a slow drag (no fling).
+   */
+  async drag(
+    x: number,
+    y: number,
+    dx: number,
+    dy: number,
+    { steps = 10, stepMs = 16, holdMs = 0 }: { steps?: number; stepMs?: number; holdMs?: number } = {},
+  ): Promise<void> {
+    await this.touch("touchStart", x, y);
+    for (let i = 1; i <= steps; i++) {
+      await this.page.waitForTimeout(stepMs);
+      await this.touch("touchMove", x + (dx * i) / steps, y + (dy * i) / steps);
+    }
+    if (holdMs > 0) {
+      await this.page.waitForTimeout(holdMs);
+      await this.touch("touchMove", x + dx, y + dy);
+      await this.page.waitForTimeout(holdMs);
+    }
+    await this.touch("touchEnd", x + dx, y + dy);
+  }
+
+  /** A drag over an element, starting at a share of its width and height. */
+  async dragOver(
+    target: Locator,
+    dx: number,
+    dy: number,
+    options: { at?: [number, number]; steps?: number; stepMs?: number; holdMs?: number } = {},
+  ): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const [fx, fy] = options.at ?? [0.5, 0.5];
+    await this.drag(box.x + box.width * fx, box.y + box.height * fy, dx, dy, options);
+  }
+}

@@ -1,0 +1,17 @@
+import { useCallback, useSyncExternalStore } from "react";
+import type { Listenable, ValueListenable } from "../core/value_notifier";
+
+/** The current value of a published value; the caller redraws on every publication. */
+export function useListenable<T>(value: ValueListenable<T>): T {
+  const subscribe = useCallback((fn: () => void) => value.addListener(fn), [value]);
+  return useSyncExternalStore(subscribe, () => value.value);
+}
+
+/**
+ * A part of a notifier's state, read with `select` after each notification; `select` must return
+ * the same value while nothing changed (an immutable record, a number, a string).
+ */
+export function useSelected<N extends Listenable, T>(notifier: N, select: (n: N) => T): T {
+  const subscribe = useCallback((fn: () => void) => notifier.addListener(fn), [notifier]);
+  return useSyncExternalStore(subscribe, () => select(notifier));
+}
