@@ -27,55 +27,53 @@ export interface ButtonProps {
 
 const row: CSSProperties = { display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 8 };
 
-/** The main action: an amber button at least 56 high with the label in the title style. */
-export function PrimaryButton({ label, onTap, icon, className, style }: ButtonProps) {
-  const enabled = onTap !== undefined;
-  const color = enabled ? P.onAccent : P.faintText;
+/** A labelled button pressed down to `pressedScale` with a veil: the body of the three buttons below. */
+function LabelButton(
+  props: ButtonProps & { look: CSSProperties; pressedScale: number; iconSize: number; iconColor?: string },
+) {
   return (
     <Pressable
-      onTap={onTap}
-      pressedScale={0.98}
+      onTap={props.onTap}
+      pressedScale={props.pressedScale}
       radius={Radii.button}
-      className={className}
-      style={{
-        ...row,
-        minHeight: 56,
-        padding: "12px 24px",
-        borderRadius: Radii.button,
-        background: enabled ? P.accent : P.raisedSurface,
-        color,
-        ...SleepType.title,
-        ...style,
-      }}
+      className={props.className}
+      style={{ ...row, borderRadius: Radii.button, ...SleepType.title, ...props.look, ...props.style }}
     >
-      {icon !== undefined && <Icon name={icon} size={22} color={color} />}
-      <span>{label}</span>
+      {props.icon !== undefined && <Icon name={props.icon} size={props.iconSize} color={props.iconColor} />}
+      <span>{props.label}</span>
     </Pressable>
   );
 }
 
-/** A quieter action: a raised button at least 52 high with the label in the title style. */
-export function SecondaryButton({ label, onTap, icon, className, style }: ButtonProps) {
+/** The main action: an amber button at least 56 high with the label in the title style. */
+export function PrimaryButton(props: ButtonProps) {
+  const enabled = props.onTap !== undefined;
+  const color = enabled ? P.onAccent : P.faintText;
   return (
-    <Pressable
-      onTap={onTap}
+    <LabelButton
+      {...props}
       pressedScale={0.98}
-      radius={Radii.button}
-      className={className}
-      style={{
-        ...row,
+      iconSize={22}
+      iconColor={color}
+      look={{ minHeight: 56, padding: "12px 24px", background: enabled ? P.accent : P.raisedSurface, color }}
+    />
+  );
+}
+
+/** A quieter action: a raised button at least 52 high with the label in the title style. */
+export function SecondaryButton(props: ButtonProps) {
+  return (
+    <LabelButton
+      {...props}
+      pressedScale={0.98}
+      iconSize={22}
+      look={{
         minHeight: 52,
         padding: "12px 20px",
-        borderRadius: Radii.button,
         background: P.raisedSurface,
-        color: onTap ? P.text : P.faintText,
-        ...SleepType.title,
-        ...style,
+        color: props.onTap ? P.text : P.faintText,
       }}
-    >
-      {icon !== undefined && <Icon name={icon} size={22} />}
-      <span>{label}</span>
-    </Pressable>
+    />
   );
 }
 
@@ -108,28 +106,20 @@ export function GlowButton({ label, onTap, icon, className, style }: ButtonProps
 }
 
 /** A text-only action in the soft accent, at least 48 by 48, with an optional icon. */
-export function TextButton({ label, onTap, icon, className, style }: ButtonProps) {
+export function TextButton(props: ButtonProps) {
   const t = SleepTheme.textButton;
   return (
-    <Pressable
-      onTap={onTap}
+    <LabelButton
+      {...props}
       pressedScale={1}
-      radius={t.radius}
-      className={className}
-      style={{
-        ...row,
+      iconSize={18}
+      look={{
         minWidth: t.minSize,
         minHeight: t.minSize,
         padding: "0 12px",
-        borderRadius: t.radius,
-        color: onTap ? t.foreground : P.faintText,
-        ...SleepType.title,
-        ...style,
+        color: props.onTap ? t.foreground : P.faintText,
       }}
-    >
-      {icon !== undefined && <Icon name={icon} size={18} />}
-      <span>{label}</span>
-    </Pressable>
+    />
   );
 }
 

@@ -39,7 +39,7 @@ export function FilterChip({ label, selected, onTap, icon, selectedIconColor = P
         boxShadow: `inset 0 0 0 2px ${selected ? P.accent : P.raisedSurface}`,
         color: selected ? P.text : P.mutedText,
         whiteSpace: "nowrap",
-        transition: transition(["background-color", "box-shadow", "color", "transform"], ms),
+        transition: transition(["background-color", "box-shadow", "color"], ms),
         ...SleepType.label,
       }}
     >

@@ -28,11 +28,14 @@ export interface PressableProps extends PressProps {
 export function Pressable({ onTap, onLongPress, pressedScale = 0.98, radius = 0, ...rest }: PressableProps) {
   const press = usePress({ onTap, onLongPress });
   const ms = Motion.useDuration(120);
+  // The control's own transitions (colours of a chip) run beside the press scale.
+  const own = rest.style?.transition;
+  const scale = transition(["transform"], ms, Curves.easeOut);
   const style: CSSProperties = {
     borderRadius: radius,
-    transform: press.pressed && pressedScale !== 1 ? `scale(${pressedScale})` : undefined,
-    transition: transition(["transform"], ms, Curves.easeOut),
     ...rest.style,
+    transform: press.pressed && pressedScale !== 1 ? `scale(${pressedScale})` : rest.style?.transform,
+    transition: [scale, own].filter((t) => t && t !== "none").join(", ") || "none",
   };
   return (
     <button

@@ -13,6 +13,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import sharp, { type OverlayOptions } from "sharp";
 import { Rng } from "../sound/rng";
+import { unit } from "./sound_pictures";
 import { emptyPictures, type EmptyPicture } from "../../src/ui/empty_pictures";
 
 export const EMPTY_SIZE = 512;
@@ -299,17 +300,6 @@ export function emptyPictureSvg(name: EmptyPicture): string {
     `<rect width="${S}" height="${S}" fill="url(#vignette)"/>` +
     `</svg>`
   );
-}
-
-/** A deterministic value in [0, 1) for an integer key. */
-function unit(key: number): number {
-  let x = key >>> 0;
-  x ^= x >>> 16;
-  x = Math.imul(x, 0x7feb352d);
-  x ^= x >>> 15;
-  x = Math.imul(x, 0x846ca68b);
-  x ^= x >>> 16;
-  return (x >>> 0) / 4294967296;
 }
 
 /** Rasterises one picture with a fine monochrome grain and encodes it as WebP. */

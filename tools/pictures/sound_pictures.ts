@@ -26,7 +26,7 @@ export interface PictureSound {
 }
 
 /** A deterministic value in [0, 1) for an integer key. */
-function unit(key: number): number {
+export function unit(key: number): number {
   let x = key >>> 0;
   x ^= x >>> 16;
   x = Math.imul(x, 0x7feb352d);
