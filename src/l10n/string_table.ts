@@ -217,6 +217,8 @@ export interface StringTable {
   timerUntil(time: string): string;
   /** The sleep-timer button's label; `minutesLeft` is null when no timer runs. */
   timerA11y(minutesLeft: string | null): string;
+  /** The after-voice chip that keeps the mix for `n` more minutes: "Mix 15 min more". */
+  mixMoreMinutes(n: number): string;
   /** A track's mute button: "Mute: Rain", or "Unmute: Rain" while muted. */
   muteA11y(name: string, muted: boolean): string;
   removeFromMixA11y(name: string): string;

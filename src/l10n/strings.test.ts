@@ -50,6 +50,7 @@ const sampleArgs: Record<string, unknown[]> = {
   timerAfterLeft: [18],
   timerUntil: ["23:30"],
   timerA11y: ["42"],
+  mixMoreMinutes: [15],
   muteA11y: ["Rain", true],
   removeFromMixA11y: ["Rain"],
   greeting: [8],

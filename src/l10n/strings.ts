@@ -116,6 +116,9 @@ export class S {
   timerA11y(minutesLeft: string | null): string {
     return this._table.timerA11y(minutesLeft);
   }
+  mixMoreMinutes(n: number): string {
+    return this._table.mixMoreMinutes(n);
+  }
   /** A track's mute button: "Mute: …", or "Unmute: …" while muted. */
   muteA11y(name: string, muted: boolean): string {
     return this._table.muteA11y(name, muted);

@@ -255,6 +255,7 @@ export const stringsRu: StringTable = {
   timerUntil: (time) => "до " + time,
   timerA11y: (m) =>
     m === null ? "Таймер сна выключен. Изменить" : "Таймер сна: осталось " + m + " мин. Изменить",
+  mixMoreMinutes: (n) => "Микс ещё " + n + " мин",
   muteA11y: (name, muted) => (muted ? "Включить: " : "Выключить: ") + name,
   removeFromMixA11y: (name) => "Убрать из микса: " + name,
   greeting: (hour) => greetings[dayPeriodOf(hour)],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ContentCatalog, ContentItem } from "../../catalog/content";
 import { S } from "../../l10n/strings";
-import { cardLabel, cardMeta, posterLabel, posterMeta, shelfTitle } from "./sleep_rules";
+import { AlarmPlan } from "../../data/alarm_plan";
+import { alarmSubtitle, cardLabel, cardMeta, posterLabel, posterMeta, shelfTitle } from "./sleep_rules";
 
 const ru = new S("ru");
 const en = new S("en");
@@ -29,5 +30,14 @@ describe("sleep screen rules", () => {
     expect(c.of("meditation", "ru")).toEqual([]);
     expect(shelfTitle("story", ru)).toBe("Истории");
     expect(shelfTitle("meditation", en)).toBe("Meditations");
+  });
+});
+
+describe("alarm card", () => {
+  it("reads the time in the platform's format while the alarm is on, the hint otherwise", () => {
+    const on = AlarmPlan.defaults.copyWith({ on: true, hour: 7, minute: 30 });
+    expect(alarmSubtitle(on, en, "en-US")).toBe("Every day at 7:30 AM");
+    expect(alarmSubtitle(on, ru, "ru-RU")).toBe("Каждый день в 7:30");
+    expect(alarmSubtitle(AlarmPlan.defaults, en, "en-US")).toBe("Wake gently: the sound rises slowly");
   });
 });
