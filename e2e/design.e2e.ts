@@ -154,6 +154,18 @@ describe("shared controls in Chromium", () => {
     }
   });
 
+  it("shows a message even where no host was placed: a stand-in host comes up", async () => {
+    const app = await gallery("section=buttons&host=0");
+    const { page } = app;
+    try {
+      await page.getByRole("button", { name: "Save mix" }).first().tap();
+      await page.waitForSelector('[data-snack-host="stand-in"] .ui-snack[data-visible="true"]');
+      expect((await page.locator('[role="status"]').textContent())!.trim()).toBe("Mix saved");
+    } finally {
+      await app.close();
+    }
+  });
+
   it("clicks on a chip while haptics are on, and stays still once the switch is off", async () => {
     const app = await gallery("section=controls");
     const { page } = app;

@@ -36,13 +36,15 @@ import {
 export const gallerySections = ["buttons", "controls", "glass", "type", "icons", "empty"] as const;
 export type GallerySection = (typeof gallerySections)[number];
 
-/** Options of the gallery page from its query string: `?gallery&lang=en&section=glass&tier=high&haptics=0&reduce=1`. */
+/** Options of the gallery page from its query string: `?gallery&lang=en&section=glass&tier=high&haptics=0&reduce=1&host=0`. */
 export interface GalleryOptions {
   readonly lang: string;
   readonly section: GallerySection | null;
   readonly tier: EffectsTier;
   readonly haptics: boolean;
   readonly reduceMotion: boolean;
+  /** Whether the page mounts its own message host (`host=0`: the stand-in one comes up). */
+  readonly snackHost: boolean;
 }
 
 export function galleryFromUrl(search: string): GalleryOptions | null {
@@ -57,6 +59,7 @@ export function galleryFromUrl(search: string): GalleryOptions | null {
     tier: effectsTierByName(q.get("tier")) ?? "medium",
     haptics: q.get("haptics") !== "0",
     reduceMotion: q.get("reduce") === "1",
+    snackHost: q.get("host") !== "0",
   };
 }
 
@@ -359,7 +362,7 @@ export function ControlsGalleryPage({ options }: { options: GalleryOptions }) {
               return <View key={id} />;
             })}
           </main>
-          <SleepSnackHost />
+          {options.snackHost && <SleepSnackHost />}
         </EffectsScope>
       </SScope>
     </ReduceMotionScope>

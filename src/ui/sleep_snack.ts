@@ -26,6 +26,17 @@ export class SleepSnacks {
 
   constructor(private readonly _timers: Timers) {}
 
+  /**
+   * Called when a message is shown while no host draws the messages (nothing listens), so that a
+   * message is never lost; the app's host module puts a host on the page here.
+   */
+  onUnhosted: (() => void) | null = null;
+
+  /** Whether a host draws the messages. */
+  get hosted(): boolean {
+    return this._current.listenerCount > 0;
+  }
+
   /** The message on screen, or null. */
   get current(): ValueListenable<SleepSnack | null> {
     return this._current;
@@ -37,6 +48,7 @@ export class SleepSnacks {
     const snack: SleepSnack = { id: this._nextId++, text, action };
     this._current.value = snack;
     this._timer = this._timers.timeout(snackDurationMs, () => this.hide(snack.id));
+    if (!this.hosted) this.onUnhosted?.();
     return snack;
   }
 

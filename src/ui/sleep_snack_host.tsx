@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { createRoot, type Root } from "react-dom/client";
 import { Curves, Motion, Radii, SleepTheme, SleepType, transition } from "../design";
 import { Pressable } from "./pressable";
 import { sleepSnacks, type SleepSnack, type SleepSnacks } from "./sleep_snack";
@@ -15,7 +16,15 @@ export interface SleepSnackHostProps {
  * Shows the app's messages floating near the bottom of the screen and reads each one out through
  * a polite live region. The root mounts one host for the whole app.
  */
-export function SleepSnackHost({ bottom, snacks = sleepSnacks }: SleepSnackHostProps) {
+export function SleepSnackHost(props: SleepSnackHostProps) {
+  return <HostView {...props} standIn={false} />;
+}
+
+function HostView({ bottom, snacks = sleepSnacks, standIn }: SleepSnackHostProps & { standIn: boolean }) {
+  useEffect(() => {
+    // A host placed by the app takes over from the stand-in put up before it.
+    if (!standIn && snacks === sleepSnacks) removeFallbackHost();
+  }, [snacks, standIn]);
   const current = useSyncExternalStore(
     (l) => snacks.current.addListener(l),
     () => snacks.current.value,
@@ -94,3 +103,26 @@ export function SleepSnackHost({ bottom, snacks = sleepSnacks }: SleepSnackHostP
     </>
   );
 }
+
+let fallbackHost: { root: Root; element: HTMLElement } | null = null;
+
+function removeFallbackHost(): void {
+  const standIn = fallbackHost;
+  if (!standIn) return;
+  fallbackHost = null;
+  // Not during the commit of the host that replaces it.
+  queueMicrotask(() => {
+    standIn.root.unmount();
+    standIn.element.remove();
+  });
+}
+
+// A message shown while no host is on the page gets a stand-in host at the end of the body.
+sleepSnacks.onUnhosted = () => {
+  if (fallbackHost || typeof document === "undefined") return;
+  const element = document.createElement("div");
+  element.dataset.snackHost = "stand-in";
+  document.body.append(element);
+  fallbackHost = { root: createRoot(element), element };
+  fallbackHost.root.render(<HostView standIn />);
+};

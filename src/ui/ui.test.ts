@@ -163,6 +163,18 @@ describe("messages", () => {
     expect(snacks.current.value).toBeNull();
   });
 
+  it("asks for a host when a message comes while nothing draws them", () => {
+    const snacks = new SleepSnacks(new FakeTime());
+    let asked = 0;
+    snacks.onUnhosted = () => asked++;
+    snacks.show("one");
+    expect(asked).toBe(1);
+    const remove = snacks.current.addListener(() => undefined);
+    snacks.show("two");
+    expect(asked).toBe(1);
+    remove();
+  });
+
   it("reads the message out through a polite live region", () => {
     const snacks = new SleepSnacks(new FakeTime());
     snacks.show("The mix already has 12 sounds");
