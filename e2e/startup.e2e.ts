@@ -3,9 +3,9 @@ import { openApp } from "./harness";
 
 describe("start-up", () => {
   it.each([
-    ["ru-RU", ["Шумы", "Белый шум", "Розовый шум", "Коричневый шум"]],
-    ["en-US", ["Noise", "White noise", "Pink noise", "Brown noise"]],
-  ])("shows the catalogue in the browser language %s", async (locale, names) => {
+    ["ru-RU", ["Сегодня", "Звуки", "Сон", "Горная хижина"]],
+    ["en-US", ["Today", "Sounds", "Sleep", "Mountain cabin"]],
+  ])("shows the shell in the browser language %s", async (locale, names) => {
     const app = await openApp({ locale });
     try {
       const text = await app.page.locator("#root").textContent();
@@ -21,17 +21,25 @@ describe("start-up", () => {
   ])("starts with %s broken", async (path, body) => {
     const app = await openApp({ locale: "en-US", routes: { [path]: body } });
     try {
-      expect(await app.page.locator("#root").innerText()).toContain("White noise");
+      expect(await app.page.locator("#root").innerText()).toContain("Today");
     } finally {
       await app.close();
     }
   });
 
-  it("reports a broken sound catalogue as a failed start", async () => {
-    const app = await openApp({ routes: { "assets/catalog/catalog.json": "[]" }, waitForReady: false });
+  it.each([
+    ["ru-RU", "Hushmoor не удалось запустить. Закройте приложение и откройте его снова."],
+    ["en-US", "Hushmoor could not start. Close the app and open it again."],
+  ])("reports a broken sound catalogue in the browser language %s", async (locale, text) => {
+    const app = await openApp({
+      locale,
+      routes: { "assets/catalog/catalog.json": "[]" },
+      waitForReady: false,
+    });
     try {
       await app.page.waitForFunction(() => document.documentElement.dataset.appState === "failed");
-      expect(await app.page.locator("#root").innerText()).toBe("");
+      await expect.poll(() => app.page.getByRole("alert").innerText()).toBe(text);
+      expect(await app.page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
     } finally {
       await app.close();
     }

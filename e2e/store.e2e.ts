@@ -140,22 +140,23 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
-      expect(await app.page.locator("#root").innerText()).toContain("White noise");
+      expect(await app.page.locator("#root").innerText()).toContain("Today");
       await screenshot(app.page, "store_damaged_file_start");
-      const state = await app.page.evaluate(() => {
+      // Until onboarding has its pages, a first start completes it at once.
+      const state = await app.page.evaluate(async () => {
         const store = (window as HookWindow).__hushmoor!.services.store;
+        await store.settled();
         return { mixes: store.mixes.length, onboarded: store.onboarded };
       });
-      expect(state).toEqual({ mixes: 0, onboarded: false });
+      expect(state).toEqual({ mixes: 0, onboarded: true });
       expect(
         lines.some((l) => l.startsWith("AppStore.load: ") && l.includes("kept as lunvale.json.bad")),
       ).toBe(true);
 
       let files = await opfsFiles(app.page);
       expect(files["lunvale.json.bad"]).toEqual(damaged);
-      expect(files["lunvale.json"]).toEqual(damaged);
 
-      // The first change writes a good file; the copy stays as it was.
+      // A change writes a good file; the copy stays as it was.
       await app.page.evaluate(async () => {
         const store = (window as HookWindow).__hushmoor!.services.store;
         store.completeOnboarding();
@@ -183,7 +184,7 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
-      expect(await app.page.locator("#root").innerText()).toContain("White noise");
+      expect(await app.page.locator("#root").innerText()).toContain("Today");
       expect(lines.some((l) => l.includes("keeping a copy as lunvale.json.bad failed"))).toBe(true);
 
       const onboarded = await app.page.evaluate(async () => {

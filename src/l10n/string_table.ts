@@ -8,6 +8,8 @@ export type PlainKey =
   | "tabSleep"
   | "tabMe"
   | "tabSounds"
+  // Start-up
+  | "startupFailed"
   // Player, mixer, timer and sound scene
   | "live"
   | "sleepTimer"

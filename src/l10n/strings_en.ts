@@ -9,6 +9,9 @@ const plain: Readonly<Record<PlainKey, string>> = {
   tabSleep: "Sleep",
   tabMe: "Me",
   tabSounds: "Sounds",
+  // Start-up
+  startupFailed:
+    "Hushmoor could not start. Close the app and open it again.",
   // Player, mixer, timer and sound scene
   live: "Live",
   sleepTimer: "Sleep timer",

@@ -9,6 +9,9 @@ const plain: Readonly<Record<PlainKey, string>> = {
   tabSleep: "Сон",
   tabMe: "Я",
   tabSounds: "Звуки",
+  // Start-up
+  startupFailed:
+    "Hushmoor не удалось запустить. Закройте приложение и откройте его снова.",
   // Player, mixer, timer and sound scene
   live: "Живой",
   sleepTimer: "Таймер сна",

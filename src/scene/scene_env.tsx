@@ -3,8 +3,10 @@ import type { AssetBundle } from "../core/asset_bundle";
 import { Scenes } from "./scene_library";
 import { ShaderCache, Shaders } from "./shader_cache";
 import type { Offset } from "./scene_layers";
+import type { SceneViewHandle } from "./scene_view";
 import { TiltSensor } from "./tilt";
 import { BroadcastStream } from "../core/broadcast_stream";
+import { ValueNotifier } from "../core/value_notifier";
 
 /** Where the scene views read their pictures and shaders. */
 export interface SceneAssets {
@@ -92,3 +94,26 @@ export function installDeviceMotion(): void {
     };
   };
 }
+
+/** Set by the shell while the night screen covers the app: every scene clock stands still. */
+export const nightScreenPause = new ValueNotifier(false);
+
+/** Whether the night screen is up (every scene view and moon pauses for it). */
+export function useNightScreenPause(): boolean {
+  return useSyncExternalStore(
+    (fn) => nightScreenPause.addListener(fn),
+    () => nightScreenPause.value,
+    () => false,
+  );
+}
+
+/** Marks a part of the interface whose animations are switched off (a hidden tab page). */
+export const SceneOffstageScope = createContext(false);
+
+/** Whether the caller sits in a part whose animations are switched off. */
+export function useSceneOffstage(): boolean {
+  return useContext(SceneOffstageScope);
+}
+
+/** Every scene view on screen now (browser tests and the bench measure their draw calls). */
+export const liveSceneViews = new Set<SceneViewHandle>();

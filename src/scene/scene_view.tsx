@@ -6,7 +6,15 @@ import { SceneRenderer } from "./gl/scene_renderer";
 import { LightningFlash } from "./lightning";
 import type { FlashRequest } from "./reactive_scene_controller";
 import { SceneClock } from "./scene_clock";
-import { installDeviceMotion, usePageVisible, useReducedMotion, useSceneAssets } from "./scene_env";
+import {
+  installDeviceMotion,
+  liveSceneViews,
+  useNightScreenPause,
+  usePageVisible,
+  useReducedMotion,
+  useSceneAssets,
+  useSceneOffstage,
+} from "./scene_env";
 import type { Offset } from "./scene_layers";
 import type { SceneSpec } from "./scene_spec";
 import { TiltSensor } from "./tilt";
@@ -53,7 +61,10 @@ const fill: CSSProperties = {
  * size or resources change, then nothing.
  */
 export function SceneView(props: SceneViewProps) {
-  const { spec, paused = false, showFps = false } = props;
+  const { spec, showFps = false } = props;
+  const night = useNightScreenPause();
+  const paused = (props.paused ?? false) || night;
+  const offstage = useSceneOffstage();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const assets = useSceneAssets();
@@ -158,7 +169,9 @@ export function SceneView(props: SceneViewProps) {
       renderAt: (t, tilt = { x: 0, y: 0 }, flash = null) => renderer.render(t, tilt, flash),
     };
     props.onHandle?.(handle);
+    liveSceneViews.add(handle);
     return () => {
+      liveSceneViews.delete(handle);
       props.onHandle?.(null);
       ro.disconnect();
       io.disconnect();
@@ -196,10 +209,10 @@ export function SceneView(props: SceneViewProps) {
     clk.setPaused("nightScreen", paused);
     clk.setPaused("reduceMotion", reduceMotion);
     clk.setPaused("batterySaver", still);
-    clk.setPaused("offscreen", offscreen);
+    clk.setPaused("offscreen", offscreen || offstage);
     clk.start();
     live.current.syncTilt();
-  }, [clock, visible, paused, reduceMotion, still, offscreen]);
+  }, [clock, visible, paused, reduceMotion, still, offscreen, offstage]);
 
   // A new flash starts its 380 ms now.
   useEffect(() => {

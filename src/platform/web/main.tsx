@@ -6,8 +6,11 @@ import { AppServicesScope } from "../../app/app_services_scope";
 import { startUp } from "../../app/startup";
 import { debugLog } from "../../core/debug_log";
 import { RealTime } from "../../core/real_time";
-import { CatalogPage } from "../../features/catalog_page";
+import { LunvaleApp } from "../../app/lunvale_app";
+import type { Timers } from "../../core/clock";
 import { resolveLang } from "../../l10n/resolve_lang";
+import { S } from "../../l10n/strings";
+import { StartupFailure } from "../../app/startup_failure";
 import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
@@ -17,7 +20,6 @@ import { BrowserAudioPlatform } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 import { startWebPlayback } from "./web_playback";
 import { Scenes } from "../../scene/scene_library";
-import { ScenePreviewPage, scenePreviewFromUrl } from "../../scene/scene_preview_page";
 
 const html = document.documentElement;
 html.dataset.appState = "starting";
@@ -26,14 +28,19 @@ const bundle = new FetchAssetBundle();
 Scenes.setBundle(bundle);
 
 // "?scene=ID": the scene preview page for development and browser tests, instead of the app.
-const previewScene = scenePreviewFromUrl(location.search);
+// It loads on its own, so the scene renderer stays out of the app's first load.
+const previewScene = new URLSearchParams(location.search).get("scene");
 if (new URLSearchParams(location.search).has("gallery")) {
   // "?gallery": every shared control on one page, loaded only when asked for.
   void import("../../ui/controls_gallery_mount").then((m) => m.mountControlsGallery(location.search));
 } else if (previewScene !== null) {
-  createRoot(document.getElementById("root")!).render(
-    <ScenePreviewPage sceneId={previewScene} search={location.search} />,
-  );
+  void import("../../scene/scene_preview_page").then(({ ScenePreviewPage, scenePreviewFromUrl }) => {
+    const id = scenePreviewFromUrl(location.search);
+    if (id !== null)
+      createRoot(document.getElementById("root")!).render(
+        <ScenePreviewPage sceneId={id} search={location.search} />,
+      );
+  });
 } else {
   const time = new RealTime();
   const engine = new WebAudioEngine(new BrowserAudioPlatform(bundle), time);
@@ -48,17 +55,16 @@ if (new URLSearchParams(location.search).has("gallery")) {
     time,
     platformLocale,
     runApp: (services) => {
-      installTestHooks(services, bundle, engine);
-      // A change still waiting for its delayed write reaches the disk before the page goes away.
-      const flush = () => void services.store.flush();
-      document.addEventListener("visibilitychange", () => document.visibilityState === "hidden" && flush());
-      window.addEventListener("pagehide", flush);
-      services.catalog.lang = resolveLang(services.store.settings.lang, platformLocale());
-      html.lang = services.catalog.lang;
+      const hooks = installTestHooks(services, bundle, engine);
+      const timers: Timers = hooks?.shellTime ?? time;
       createRoot(document.getElementById("root")!).render(
         <StrictMode>
           <AppServicesScope services={services}>
-            <CatalogPage />
+            <LunvaleApp
+              platformLocale={platformLocale}
+              timers={timers}
+              automated={navigator.webdriver === true}
+            />
           </AppServicesScope>
         </StrictMode>,
       );
@@ -71,6 +77,10 @@ if (new URLSearchParams(location.search).has("gallery")) {
     (e: unknown) => {
       html.dataset.appState = "failed";
       debugLog(`startup: ${e instanceof Error ? e.message : String(e)}`);
+      // No store was read: the platform's language decides.
+      const s = new S(resolveLang(null, platformLocale()));
+      html.lang = s.ru ? "ru" : "en";
+      createRoot(document.getElementById("root")!).render(<StartupFailure text={s.startupFailed} />);
     },
   );
 }

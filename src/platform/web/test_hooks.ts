@@ -1,6 +1,8 @@
 import type { AppServices } from "../../app/app_services";
 import type { AssetBundle } from "../../core/asset_bundle";
 import { RealTime } from "../../core/real_time";
+import { FakeTime } from "../../core/testing/fake_time";
+import { liveSceneViews } from "../../scene/scene_env";
 import { BrowserAudioPlatform, VOICE_MIXER_MODULE } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 
@@ -15,6 +17,10 @@ export interface HushmoorTestHooks {
    * after `settle()`. `voiceMixer: false` gives every voice its own nodes.
    */
   offlineEngine(seconds: number, options?: { voiceMixer?: boolean }): Promise<WebAudioEngine>;
+  /** The shell's clock: the night screen's 30 s pass when a test advances it. */
+  readonly shellTime: FakeTime;
+  /** Draw calls and frames of every scene view on screen, summed. */
+  sceneStats(): { views: number; drawCalls: number; frames: number };
 }
 
 declare global {
@@ -25,18 +31,28 @@ declare global {
 
 /**
  * Exposes the services and the audio engine as `window.__hushmoor` when the page runs under a
- * test driver (`navigator.webdriver`), so browser tests can drive and measure the real engine.
- * Does nothing for users.
+ * test driver (`navigator.webdriver`), so browser tests can drive and measure the real engine,
+ * and answers them (the shell then runs on the hooks' fake clock). Does nothing for users.
  */
 export function installTestHooks(
   services: AppServices,
   bundle: AssetBundle,
   appEngine?: WebAudioEngine,
-): void {
-  if (navigator.webdriver !== true) return;
+): HushmoorTestHooks | null {
+  if (navigator.webdriver !== true) return null;
   let engine: WebAudioEngine | null = appEngine ?? null;
-  window.__hushmoor = {
+  const hooks: HushmoorTestHooks = {
     services,
+    shellTime: new FakeTime(),
+    sceneStats: () => {
+      let drawCalls = 0;
+      let frames = 0;
+      for (const view of liveSceneViews) {
+        drawCalls += view.renderer.stats.drawCalls;
+        frames += view.renderer.stats.frames;
+      }
+      return { views: liveSceneViews.size, drawCalls, frames };
+    },
     audioEngine: () => (engine ??= new WebAudioEngine(new BrowserAudioPlatform(bundle), new RealTime())),
     offlineEngine: async (seconds, options) => {
       const { OfflineAudioPlatform } = await import("./offline_audio_platform");
@@ -49,4 +65,6 @@ export function installTestHooks(
       return new WebAudioEngine(platform, new RealTime());
     },
   };
+  window.__hushmoor = hooks;
+  return hooks;
 }

@@ -1,0 +1,247 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from "react";
+import { Moon, MoonStars, SquaresFour, User } from "@phosphor-icons/react";
+import { PlayStatus } from "../audio/mix";
+import type { Timers } from "../core/clock";
+import { MiniPlayerSlot } from "../features/mini_player/mini_player";
+import { NightScreen } from "../features/night/night_screen";
+import { useS } from "../l10n/s_scope";
+import { Scenes } from "../scene/scene_library";
+import { nightScreenPause, SceneOffstageScope, useSceneAssets } from "../scene/scene_env";
+import { useAppServices } from "./app_services_scope";
+import { GlassBottomBar, type BarItem } from "./glass_bottom_bar";
+import { useNavigator, type Navigator } from "./navigator";
+import { NightWatch } from "./night_watch";
+import { Screens } from "./screens";
+import type { AppServices } from "./app_services";
+import "./app_shell.css";
+
+/** What screens inside the shell reach through `useAppShell()`. */
+export interface AppShellState {
+  /** The visible tab: 0 today, 1 sounds, 2 sleep, 3 me. */
+  readonly tab: number;
+  selectTab(index: number): void;
+}
+
+const AppShellContext = createContext<AppShellState | null>(null);
+
+/**
+ * The shell state above the caller, or null outside the shell's own tree: pushed screens and
+ * sheets are not inside it, so a screen takes it before it pushes and hands it on.
+ */
+export function useAppShell(): AppShellState | null {
+  return useContext(AppShellContext);
+}
+
+/** The index of the sounds tab, where "add sounds" leads. */
+export const soundsTab = 1;
+
+/** Whether this tab page's animations run: it is the visible tab and the night screen is down. */
+const TabActiveContext = createContext(true);
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+/** Opens the full view of what is loaded: the content player for known content, else the player. */
+export function openPlayer(nav: Navigator, services: AppServices): void {
+  const content = services.handler.state.value.content;
+  if (content && services.contentCatalog.items.some((i) => i.id === content.id)) {
+    const ContentPlayer = Screens.contentPlayer;
+    void nav.push((route) => <ContentPlayer contentId={content.id} onClose={() => route.close()} />, {
+      transition: "up",
+    });
+    return;
+  }
+  const Player = Screens.player;
+  void flyMoon(
+    () => void nav.push((route) => <Player onClose={() => route.close()} />, { transition: "up" }),
+  );
+}
+
+/** Runs a change of screen as a view transition where the browser has them, so the moon flies. */
+function flyMoon(change: () => void): void {
+  const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
+  if (typeof doc.startViewTransition === "function") doc.startViewTransition(change);
+  else change();
+}
+
+export interface AppShellProps {
+  /** The timers of the night watch (real time in the app, a fake clock under test). */
+  timers: Timers;
+}
+
+/**
+ * The home of an onboarded user: four tab pages kept alive, the mini player and the glass tab
+ * bar, with the night screen over everything after 30 s without a touch while sound plays. It
+ * also flushes the store when the app goes to the background and checks for a ringing alarm when
+ * it comes back.
+ */
+export function AppShell({ timers }: AppShellProps) {
+  const services = useAppServices();
+  const { handler, store, alarmBridge } = services;
+  const s = useS();
+  const nav = useNavigator();
+  const assets = useSceneAssets();
+  const [tab, setTab] = useState(0);
+  // Tabs mount when first shown and then stay alive.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const navRef = useRef(nav);
+  useLayoutEffect(() => {
+    navRef.current = nav;
+  });
+
+  const [watch] = useState(
+    () =>
+      new NightWatch({
+        timers,
+        isPlaying: () => handler.state.value.status === PlayStatus.playing,
+        nightScreenOn: () => store.settings.nightScreen,
+        closeRoutes: () => navRef.current.popUntilFirst(),
+      }),
+  );
+  const nightShown = useSyncExternalStore(
+    (fn) => watch.addListener(fn),
+    () => watch.nightShown,
+  );
+  useEffect(() => {
+    nightScreenPause.value = nightShown;
+  }, [nightShown]);
+
+  // Start-up duties: the global pointer route, the scene library and shader warm-up, then after
+  // the first frame the mix listener, the first arming and the alarm check.
+  const dawnOpen = useRef(false);
+  useEffect(() => {
+    let mounted = true;
+    const onPointer = () => watch.pointerDown();
+    document.addEventListener("pointerdown", onPointer, { capture: true });
+    Scenes.setBundle(assets.bundle);
+    Scenes.library.catch(() => undefined);
+    assets.shaders.warmUp().catch(() => undefined);
+
+    const checkAlarm = async () => {
+      let since: Date | null = null;
+      try {
+        since = await alarmBridge.ringingSince();
+      } catch {
+        return;
+      }
+      if (!since || dawnOpen.current || !mounted) return;
+      dawnOpen.current = true;
+      const Dawn = Screens.dawn;
+      const rampMinutes = store.alarm.rampMinutes;
+      await navRef.current.push((route) => (
+        <Dawn since={since} rampMinutes={rampMinutes} onClose={() => route.close()} />
+      ));
+      dawnOpen.current = false;
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") void store.flush();
+      else void checkAlarm();
+    };
+    const onPageHide = () => void store.flush();
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", onPageHide);
+
+    let offMix: (() => void) | null = null;
+    const raf = requestAnimationFrame(() => {
+      if (!mounted) return;
+      offMix = handler.state.addListener(() => watch.onMix());
+      watch.arm();
+      void checkAlarm();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(raf);
+      offMix?.();
+      document.removeEventListener("pointerdown", onPointer, { capture: true });
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", onPageHide);
+    };
+  }, [watch, handler, store, alarmBridge, assets]);
+  useEffect(() => () => watch.dispose(), [watch]);
+
+  const shell = useMemo<AppShellState>(
+    () => ({
+      tab,
+      selectTab: (index: number) => {
+        setTab(index);
+        setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+      },
+    }),
+    [tab],
+  );
+
+  const items: BarItem[] = [
+    {
+      label: s.tabToday,
+      icon: <Moon size={24} weight="light" />,
+      selectedIcon: <Moon size={24} weight="fill" />,
+    },
+    {
+      label: s.tabSounds,
+      icon: <SquaresFour size={24} weight="light" />,
+      selectedIcon: <SquaresFour size={24} weight="fill" />,
+    },
+    {
+      label: s.tabSleep,
+      icon: <MoonStars size={24} weight="light" />,
+      selectedIcon: <MoonStars size={24} weight="fill" />,
+    },
+    {
+      label: s.tabMe,
+      icon: <User size={24} weight="light" />,
+      selectedIcon: <User size={24} weight="fill" />,
+    },
+  ];
+
+  return (
+    <AppShellContext.Provider value={shell}>
+      <div className="app-shell" data-tab={tab}>
+        <div className="app-shell-pages">
+          {Screens.tabs.map((Page, i) =>
+            visited.has(i) ? (
+              <TabPage key={i} index={i} page={Page} shown={i === tab} active={i === tab && !nightShown} />
+            ) : null,
+          )}
+        </div>
+        <div className="app-shell-status-strip" aria-hidden="true" />
+        <div className="app-shell-bottom">
+          <MiniPlayerSlot onOpen={() => openPlayer(nav, services)} />
+          <GlassBottomBar items={items} selected={tab} onSelect={shell.selectTab} />
+        </div>
+      </div>
+      {nightShown && <NightScreen onWake={() => watch.wake()} />}
+    </AppShellContext.Provider>
+  );
+}
+
+function TabPage(props: { index: number; page: ComponentType; shown: boolean; active: boolean }) {
+  const { page: Page, shown, active } = props;
+  return (
+    <TabActiveContext.Provider value={active}>
+      <SceneOffstageScope.Provider value={!active}>
+        <div
+          className="app-shell-page"
+          data-testid={`tab-page-${props.index}`}
+          data-shown={shown || undefined}
+          inert={!shown}
+          aria-hidden={!shown || undefined}
+        >
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </div>
+      </SceneOffstageScope.Provider>
+    </TabActiveContext.Provider>
+  );
+}

@@ -1,0 +1,28 @@
+import { lazy, type ComponentType } from "react";
+import { TodayPlaceholder } from "./today_placeholder";
+
+/**
+ * The screens the frame shows, one line each: a later screen replaces its placeholder here. Tabs
+ * after the first load when first opened; the first tab loads with the app.
+ */
+export const Screens: {
+  readonly tabs: readonly [ComponentType, ComponentType, ComponentType, ComponentType];
+  /** The first start's pages; `onDone` completes onboarding. */
+  readonly onboarding: ComponentType<{ onDone: () => void }>;
+  /** The ringing alarm's page, from its ringing time and the plan's ramp minutes. */
+  readonly dawn: ComponentType<{ since: Date; rampMinutes: number; onClose: () => void }>;
+  /** The player screen and the content player, opened from the mini player. */
+  readonly player: ComponentType<{ onClose: () => void }>;
+  readonly contentPlayer: ComponentType<{ contentId: string; onClose: () => void }>;
+} = {
+  tabs: [
+    TodayPlaceholder,
+    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SoundsPlaceholder }))),
+    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SleepPlaceholder }))),
+    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.MePlaceholder }))),
+  ],
+  onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
+  dawn: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.DawnPlaceholder }))),
+  player: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
+  contentPlayer: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
+};
