@@ -8,8 +8,8 @@ describe("start-up", () => {
   ])("shows the shell in the browser language %s", async (locale, names) => {
     const app = await openApp({ locale });
     try {
-      const text = await app.page.locator("#root").textContent();
-      for (const name of names) expect(text).toContain(name);
+      for (const name of names)
+        await expect.poll(() => app.page.locator("#root").textContent()).toContain(name);
     } finally {
       await app.close();
     }
@@ -21,7 +21,7 @@ describe("start-up", () => {
   ])("starts with %s broken", async (path, body) => {
     const app = await openApp({ locale: "en-US", routes: { [path]: body } });
     try {
-      expect(await app.page.locator("#root").innerText()).toContain("Today");
+      await expect.poll(() => app.page.locator("#root").innerText()).toContain("Today");
     } finally {
       await app.close();
     }

@@ -140,7 +140,7 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
-      expect(await app.page.locator("#root").innerText()).toContain("Today");
+      await expect.poll(() => app.page.locator("#root").innerText()).toContain("Today");
       await screenshot(app.page, "store_damaged_file_start");
       // Until onboarding has its pages, a first start completes it at once.
       const state = await app.page.evaluate(async () => {
@@ -184,7 +184,7 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
-      expect(await app.page.locator("#root").innerText()).toContain("Today");
+      await expect.poll(() => app.page.locator("#root").innerText()).toContain("Today");
       expect(lines.some((l) => l.includes("keeping a copy as lunvale.json.bad failed"))).toBe(true);
 
       const onboarded = await app.page.evaluate(async () => {

@@ -10,8 +10,8 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from "react";
-import { Moon, MoonStars, SquaresFour, User } from "@phosphor-icons/react";
-import { PlayStatus } from "../audio/mix";
+import { Icon } from "../design";
+import { PlayStatus } from "../mix/mix";
 import type { Timers } from "../core/clock";
 import { MiniPlayerSlot } from "../features/mini_player/mini_player";
 import { NightScreen } from "../features/night/night_screen";
@@ -124,7 +124,6 @@ export function AppShell({ timers }: AppShellProps) {
     let mounted = true;
     const onPointer = () => watch.pointerDown();
     document.addEventListener("pointerdown", onPointer, { capture: true });
-    Scenes.setBundle(assets.bundle);
     Scenes.library.catch(() => undefined);
     assets.shaders.warmUp().catch(() => undefined);
 
@@ -181,28 +180,18 @@ export function AppShell({ timers }: AppShellProps) {
     [tab],
   );
 
-  const items: BarItem[] = [
-    {
-      label: s.tabToday,
-      icon: <Moon size={24} weight="light" />,
-      selectedIcon: <Moon size={24} weight="fill" />,
-    },
-    {
-      label: s.tabSounds,
-      icon: <SquaresFour size={24} weight="light" />,
-      selectedIcon: <SquaresFour size={24} weight="fill" />,
-    },
-    {
-      label: s.tabSleep,
-      icon: <MoonStars size={24} weight="light" />,
-      selectedIcon: <MoonStars size={24} weight="fill" />,
-    },
-    {
-      label: s.tabMe,
-      icon: <User size={24} weight="light" />,
-      selectedIcon: <User size={24} weight="fill" />,
-    },
-  ];
+  const items: BarItem[] = (
+    [
+      [s.tabToday, "moon"],
+      [s.tabSounds, "squaresFour"],
+      [s.tabSleep, "moonStars"],
+      [s.tabMe, "user"],
+    ] as const
+  ).map(([label, icon]) => ({
+    label,
+    icon: <Icon name={icon} size={24} />,
+    selectedIcon: <Icon name={icon} active size={24} />,
+  }));
 
   return (
     <AppShellContext.Provider value={shell}>

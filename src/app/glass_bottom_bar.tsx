@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useReducedMotion } from "../scene/scene_env";
+import { MotionV2, useReducedMotion } from "../design";
 import { indicatorAlignment, indicatorCentre, tabA11yLabel } from "./shell_rules";
+import { useEffectsTier } from "../scene/effects_scope";
 import "./glass_bottom_bar.css";
 
 /** One tab of the bar. */
@@ -21,10 +22,11 @@ export interface GlassBottomBarProps {
 export function GlassBottomBar({ items, selected, onSelect }: GlassBottomBarProps) {
   const n = items.length;
   const reduced = useReducedMotion();
+  const tier = useEffectsTier();
   const centre = indicatorCentre(indicatorAlignment(selected, n), n);
-  const style = { "--bar-ms": `${reduced ? 240 : 420}ms` } as CSSProperties;
+  const style = { "--bar-ms": `${MotionV2.durationOf(reduced, 420)}ms` } as CSSProperties;
   return (
-    <nav className="glass-bar" style={style} data-testid="tab-bar">
+    <nav className="glass-bar" style={style} data-tier={tier} data-testid="tab-bar">
       <span
         className="glass-bar-indicator"
         aria-hidden="true"

@@ -7,6 +7,8 @@ import { SScope } from "../l10n/s_scope";
 import { S } from "../l10n/strings";
 import { EffectsScope } from "../scene/effects_scope";
 import { SceneReduceMotionScope } from "../scene/scene_env";
+import { ReduceMotionScope, setHapticsEnabled } from "../design";
+import "../design/design.css";
 import { TierProbe } from "../scene/tier_probe";
 import { useAppServices } from "./app_services_scope";
 import { probeWanted, tierOf } from "./app_rules";
@@ -41,6 +43,7 @@ export function LunvaleApp({ platformLocale, timers = realTime, automated = fals
   const lang = resolveLang(settings.lang, platformLocale());
   // Sound names made outside the screens (the media notification) follow the interface.
   catalog.lang = lang;
+  setHapticsEnabled(settings.haptics);
   const s = new S(lang);
   useEffect(() => {
     document.documentElement.lang = lang === "ru" ? "ru" : "en";
@@ -55,20 +58,22 @@ export function LunvaleApp({ platformLocale, timers = realTime, automated = fals
   );
   const Onboarding = Screens.onboarding;
   return (
-    <SceneReduceMotionScope.Provider value={settings.reduceMotion}>
-      <SScope s={s}>
-        <div className="app-background" aria-hidden="true" />
-        <NavigatorHost wrapRoute={wrapRoute}>
-          {wrapRoute(
-            store.onboarded ? (
-              <AppShell timers={timers} />
-            ) : (
-              <Onboarding onDone={() => store.completeOnboarding()} />
-            ),
-          )}
-        </NavigatorHost>
-      </SScope>
-    </SceneReduceMotionScope.Provider>
+    <ReduceMotionScope reduceMotion={settings.reduceMotion}>
+      <SceneReduceMotionScope.Provider value={settings.reduceMotion}>
+        <SScope s={s}>
+          <div className="app-background" aria-hidden="true" />
+          <NavigatorHost wrapRoute={wrapRoute}>
+            {wrapRoute(
+              store.onboarded ? (
+                <AppShell timers={timers} />
+              ) : (
+                <Onboarding onDone={() => store.completeOnboarding()} />
+              ),
+            )}
+          </NavigatorHost>
+        </SScope>
+      </SceneReduceMotionScope.Provider>
+    </ReduceMotionScope>
   );
 }
 

@@ -31,7 +31,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from "react";
-import { useReducedMotion } from "../scene/scene_env";
+import { useReducedMotion } from "../design";
 import { settleSheet, RouteStack, type Route, type RouteEntry, type RouteOptions } from "./route_stack";
 import "./navigator.css";
 

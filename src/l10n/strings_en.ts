@@ -10,8 +10,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   tabMe: "Me",
   tabSounds: "Sounds",
   // Start-up
-  startupFailed:
-    "Hushmoor could not start. Close the app and open it again.",
+  startupFailed: "Hushmoor could not start. Close the app and open it again.",
   // Player, mixer, timer and sound scene
   live: "Live",
   sleepTimer: "Sleep timer",

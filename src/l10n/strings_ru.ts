@@ -10,8 +10,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   tabMe: "Я",
   tabSounds: "Звуки",
   // Start-up
-  startupFailed:
-    "Hushmoor не удалось запустить. Закройте приложение и откройте его снова.",
+  startupFailed: "Hushmoor не удалось запустить. Закройте приложение и откройте его снова.",
   // Player, mixer, timer and sound scene
   live: "Живой",
   sleepTimer: "Таймер сна",

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
-import { CaretUp } from "@phosphor-icons/react";
-import { PlayStatus, type MixState } from "../../audio/mix";
+import { PlayStatus, type MixState } from "../../mix/mix";
 import { useAppServices } from "../../app/app_services_scope";
 import { useS } from "../../l10n/s_scope";
-import { useReducedMotion } from "../../scene/scene_env";
+import { Icon, MotionV2 } from "../../design";
+import { useEffectsTier } from "../../scene/effects_scope";
 import { MoonPlayButton } from "./moon_play_button";
 import {
   miniPlayerA11y,
@@ -45,7 +45,7 @@ export function MiniPlayerSlot(props: MiniPlayerProps) {
   // The last state worth showing stays drawn while the bar slides away.
   const [last, setLast] = useState<MixState | null>(shown ? state : null);
   if (shown && last !== state) setLast(state);
-  const ms = useReducedMotion() ? 240 : 320;
+  const ms = MotionV2.useDuration(320);
   useEffect(() => {
     if (shown || last === null) return;
     const t = setTimeout(() => setLast(null), ms);
@@ -66,6 +66,7 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
   const subtitle = miniPlayerSubtitle(state, s);
   const moon = moonStateOf(state.status);
   const progress = timerProgress(state.timer);
+  const tier = useEffectsTier();
   const swipe = useRef<{ id: number; y0: number; y: number; t: number; vy: number } | null>(null);
   // A drag over the bar is a swipe, never also a tap.
   const dragged = useRef(false);
@@ -75,6 +76,7 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
     <div
       className="mini-player"
       data-testid="mini-player"
+      data-tier={tier}
       data-leaving={leaving || undefined}
       inert={leaving}
     >
@@ -118,7 +120,12 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
           <span className="mini-player-title">{title}</span>
           {subtitle && <span className="mini-player-subtitle">{subtitle}</span>}
         </span>
-        <CaretUp className="mini-player-caret" size={20} aria-hidden="true" />
+        <Icon
+          name="caretDown"
+          className="mini-player-caret"
+          size={20}
+          style={{ transform: "rotate(180deg)" }}
+        />
       </button>
       {progress !== null && (
         <span className="mini-player-progress" aria-hidden="true">

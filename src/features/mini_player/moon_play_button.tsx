@@ -1,15 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { CircleNotch, Pause, Play } from "@phosphor-icons/react";
 import { MoonView } from "../../scene/moon_view";
 import { SceneClock } from "../../scene/scene_clock";
 import type { MoonRipple, MoonState } from "../../scene/moon_look";
 import { useStillScenes } from "../../scene/effects_scope";
-import {
-  useNightScreenPause,
-  usePageVisible,
-  useReducedMotion,
-  useSceneOffstage,
-} from "../../scene/scene_env";
+import { useNightScreenPause, usePageVisible, useSceneOffstage } from "../../scene/scene_env";
+import { Icon, useReducedMotion } from "../../design";
 import { moonButtonLook, moonGlyph, moonSymbol } from "./playback_texts";
 import "./moon_play_button.css";
 
@@ -87,7 +82,7 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
   const release = () => setPressed(false);
 
   const glyph = moonGlyph(state);
-  const Icon = glyph === "play" ? Play : glyph === "pause" ? Pause : CircleNotch;
+
   const style = {
     width: side,
     height: side,
@@ -111,7 +106,11 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
     >
       <MoonView size={size} glow={glow} look={look} clock={clock} ripple={ripple} />
       <span className="moon-play-symbol" key={glyph} aria-hidden="true">
-        <Icon size={symbol.size} weight={glyph === "waiting" ? "light" : "fill"} />
+        <Icon
+          name={glyph === "waiting" ? "dotsThree" : glyph}
+          active={glyph !== "waiting"}
+          size={symbol.size}
+        />
       </span>
     </button>
   );

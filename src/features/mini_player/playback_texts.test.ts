@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MixState, MixTrack, NowContent, PlayStatus, TimerInfo } from "../../audio/mix";
+import { MixState, MixTrack, NowContent, PlayStatus, TimerInfo } from "../../mix/mix";
 import { testCatalog } from "../../audio/testing/handler_rig";
 import { S } from "../../l10n/strings";
 import {

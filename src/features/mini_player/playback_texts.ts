@@ -1,5 +1,5 @@
 import type { Catalog } from "../../catalog/catalog";
-import { PlayStatus, type MixState, type TimerInfo } from "../../audio/mix";
+import { PlayStatus, type MixState, type TimerInfo } from "../../mix/mix";
 import { MoonLook, type MoonState } from "../../scene/moon_look";
 import type { S } from "../../l10n/strings";
 

@@ -3,7 +3,7 @@ import { useAppServices } from "../../app/app_services_scope";
 import { useS } from "../../l10n/s_scope";
 import { MoonLook } from "../../scene/moon_look";
 import { MoonView } from "../../scene/moon_view";
-import { useReducedMotion } from "../../scene/scene_env";
+import { useReducedMotion } from "../../design";
 import { nightClock, nightScreenA11y } from "./night_clock";
 import "./night_screen.css";
 
