@@ -18,6 +18,7 @@ export type PlainKey =
   | "removeFavorite"
   | "describeNight"
   | "close"
+  | "back"
   | "lessThanMinute"
   | "contentAfterStop"
   | "timer"

@@ -19,6 +19,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   removeFavorite: "Remove from favourites",
   describeNight: "Describe your night",
   close: "Close",
+  back: "Back",
   lessThanMinute: "<1 min",
   contentAfterStop: "Silence",
   timer: "Timer",

@@ -19,6 +19,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   removeFavorite: "Убрать из избранного",
   describeNight: "Опишите свою ночь",
   close: "Закрыть",
+  back: "Назад",
   lessThanMinute: "<1 мин",
   contentAfterStop: "Тишина",
   timer: "Таймер",

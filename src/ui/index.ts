@@ -16,6 +16,8 @@
  * - `SleepSwitch` (role switch), `SleepSlider` (a styled range input, keyboard and screen-reader
  *   ready), `FilterChip` (48-high pill, selection haptic, announced pressed), `Divider`.
  * - `EmptyState` (`title`, `text`, `picture` of `emptyPictures`, optional `actionLabel` + `onAction`).
+ * - `PageScaffold` (`title`, `onBack`, `backLabel`, `look` "theme" or "night", `actions`): a full
+ *   page with its title bar under the top safe inset and a body that scrolls.
  */
 export { Pressable, type PressProps, type PressableProps } from "./pressable";
 export { SpringPress } from "./spring_press";
@@ -47,3 +49,4 @@ export { FilterChip, type FilterChipProps } from "./filter_chip";
 export { Divider } from "./divider";
 export { EmptyState, type EmptyStateProps } from "./empty_state";
 export { emptyPictures, emptyPicturePath, type EmptyPicture } from "./empty_pictures";
+export { PageScaffold, type PageScaffoldProps } from "./page_scaffold";
