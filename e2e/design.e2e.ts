@@ -193,6 +193,25 @@ describe("shared controls in Chromium", () => {
     }
   });
 
+  it("follows a doubled text size fully in body text and only to 1.3 times in display text", async () => {
+    const app = await gallery("section=type");
+    try {
+      const sizes = await app.page.evaluate(() => {
+        document.documentElement.style.fontSize = "32px";
+        const size = (text: string) => {
+          const label = [...document.querySelectorAll("div")].find((d) => d.textContent === text)!;
+          return parseFloat(getComputedStyle(label.nextElementSibling!).fontSize);
+        };
+        return { display: size("display"), body: size("body"), timer: size("timer") };
+      });
+      expect(sizes.body).toBe(32);
+      expect(sizes.display).toBeCloseTo(34 * 1.3, 1);
+      expect(sizes.timer).toBeCloseTo(44 * 1.3, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("frosts only the glass of tier high", async () => {
     const app = await gallery("section=glass");
     try {

@@ -262,7 +262,7 @@ function TypeSpecimens() {
     ["label", SleepType.label],
     ["caption", SleepType.caption],
     ["labelDigits 12:45", SleepType.labelDigits],
-    ["timer", sized(displayScaled(SleepType.timer), 44)],
+    ["timer", displayScaled(sized(SleepType.timer, 44))],
   ];
   const v2: [string, CSSProperties][] = [
     ["V2 display", SleepTypeV2.display],
