@@ -24,3 +24,8 @@ export function effectsTierByName(name: string | null | undefined): EffectsTier 
     ? (name as EffectsTier)
     : null;
 }
+
+/** How many noise samples, drop layers or veils the full-view effects take per pixel. */
+export function fxSamplesOf(tier: EffectsTier): number {
+  return tier === "high" ? 3 : tier === "medium" ? 2 : 1;
+}

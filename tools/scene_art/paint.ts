@@ -289,7 +289,7 @@ export async function writeWebp(
   let img = sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
   if (opts.opaque) img = img.removeAlpha();
   const out = await img
-    .webp({ quality: opts.quality ?? 82, alphaQuality: 80, effort: 6, smartSubsample: true })
+    .webp({ quality: opts.quality ?? 88, alphaQuality: 80, effort: 6, smartSubsample: true })
     .toFile(file);
   return { width: info.width, height: info.height, bytes: out.size };
 }

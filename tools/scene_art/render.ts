@@ -6,25 +6,14 @@
  *                                                   atmosphere's mood into e2e/screenshots/scenes
  * Needs `npx vite build` first. Deterministic up to the software renderer.
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
 import { findChromium } from "../../e2e/chromium_path";
 import { serveFolder } from "../../e2e/static_server";
+import { atmosphereMixes } from "./atmospheres";
 import { renderSceneShot } from "./scene_shots";
-
-interface CatalogAtmosphere {
-  id: string;
-  tracks: { id: string; v: number }[];
-}
-
-export function atmosphereMixes(): { id: string; mix: string }[] {
-  const catalog = JSON.parse(readFileSync("public/assets/catalog/catalog.json", "utf8")) as {
-    atmospheres: CatalogAtmosphere[];
-  };
-  return catalog.atmospheres.map((a) => ({ id: a.id, mix: a.tracks.map((t) => `${t.id}:${t.v}`).join(",") }));
-}
 
 const launchFlags = [
   "--disable-gpu",
@@ -52,7 +41,7 @@ try {
     if (atmospheres) {
       const png = await renderSceneShot(page, url, { id, mix });
       const out = await sharp(png)
-        .webp({ quality: 80, effort: 6 })
+        .webp({ quality: 92, effort: 6, smartSubsample: true })
         .toFile(join(dir, `${id}.webp`));
       console.log(`${id}.webp ${(out.size / 1024).toFixed(0)} KB`);
     } else {

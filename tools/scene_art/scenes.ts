@@ -438,7 +438,7 @@ function rainForest(): SceneArt {
           type: "fx",
           z: 0.1,
           shader: "clouds",
-          params: { coverage: 0.85, wind: 0.35, bottom: 0.5, alpha: 0.9, moonX: 0.7, moonY: 0.12 },
+          params: { coverage: 0.95, wind: 0.35, bottom: 0.45, alpha: 0.55, moonX: 0.7, moonY: -0.3 },
         },
         picture(id, "far", 0.2, 3.0),
         {
@@ -731,7 +731,7 @@ function nightSea(): SceneArt {
     `<path d="M${pts
       .filter(([x], i) => i > 2 && x > pts[0]![0] + 40)
       .map(([x, y]) => `${x.toFixed(1)},${(y + 2).toFixed(1)}`)
-      .join(" L")}" fill="none" stroke="#B8C6EC" stroke-width="3" opacity="0.3" filter="url(#blur2)"/>`;
+      .join(" L")}" fill="none" stroke="#B8C6EC" stroke-width="2" opacity="0.14" filter="url(#blur2)"/>`;
   return {
     id,
     mix: "ocean:0.7,wind:0.2",

@@ -2,6 +2,13 @@ import type { AssetBundle } from "../../core/asset_bundle";
 import { debugLog } from "../../core/debug_log";
 import type { ShaderCache } from "../shader_cache";
 
+/** A shader source with `#define` lines put after its first (version) line. */
+export function withDefines(source: string, defines: string): string {
+  if (!defines) return source;
+  const nl = source.indexOf("\n");
+  return nl < 0 ? `${source}\n${defines}\n` : `${source.slice(0, nl + 1)}${defines}\n${source.slice(nl + 1)}`;
+}
+
 /** A compiled program with its uniform locations looked up once. */
 export interface GlProgram {
   readonly program: WebGLProgram;
@@ -61,13 +68,16 @@ export class SceneGl {
     return this._disposed;
   }
 
-  /** The program of a vertex and a fragment shader file, compiled once for this context. */
-  program(vertexFile: string, fragmentFile: string): Promise<GlProgram> {
-    const key = `${vertexFile}|${fragmentFile}`;
+  /**
+   * The program of a vertex and a fragment shader file, compiled once for this context; `defines`
+   * are put in front of the fragment shader's source, after its version line.
+   */
+  program(vertexFile: string, fragmentFile: string, defines = ""): Promise<GlProgram> {
+    const key = `${vertexFile}|${fragmentFile}|${defines}`;
     let p = this._programs.get(key);
     if (!p) {
       p = Promise.all([this.shaders.loadFile(vertexFile), this.shaders.loadFile(fragmentFile)]).then(
-        ([vs, fs]) => this.compile(vs, fs, key),
+        ([vs, fs]) => this.compile(vs, withDefines(fs, defines), key),
       );
       p.catch(() => {});
       this._programs.set(key, p);

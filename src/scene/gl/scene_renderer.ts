@@ -6,6 +6,7 @@ import type { ShaderCache } from "../shader_cache";
 import type { Offset } from "../scene_layers";
 import type { SceneLayerSpec, SceneSpec } from "../scene_spec";
 import { FlashPass, type FlashState } from "./flash_pass";
+import { createFxPass } from "./fx_passes";
 import { ImagePass } from "./image_pass";
 import type { FrameInfo, LayerPass } from "./layer_pass";
 import { LightPass } from "./light_pass";
@@ -46,9 +47,8 @@ function createPass(
     case "image":
       return new ImagePass(gl, layer);
     case "fx":
-      // Full-view effects (clouds and fog, rain on glass, water, aurora) get their passes here;
-      // an fx layer without one takes no space and draws nothing.
-      return null;
+      // An fx layer that names no effect takes no space and draws nothing.
+      return createFxPass(gl, layer, tier);
   }
 }
 
@@ -222,6 +222,18 @@ export class SceneRenderer {
     const ms = performance.now() - start;
     sceneFrameTimings.add(ms);
     return ms;
+  }
+
+  /** The passes in drawing order (tests and the bench look into them). */
+  get passes(): readonly LayerPass[] {
+    return this._order;
+  }
+
+  /** The colours of a row of logical pixels from x0 to x1 (exclusive) at y, as RGBA bytes. */
+  readRow(y: number, x0 = 0, x1 = this._cssW): number[] {
+    const out: number[] = [];
+    for (let x = x0; x < x1; x++) out.push(...this.readPixel(x, y));
+    return out;
   }
 
   /** The colour at a logical pixel of the frame just drawn (call in the same task as `render`). */

@@ -1,0 +1,180 @@
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
+import { baseUrl, launchBrowser, openApp, phone, type OpenApp } from "./harness";
+import { atmosphereMixes } from "../tools/scene_art/atmospheres";
+import { renderSceneShot } from "../tools/scene_art/scene_shots";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const { width: W, height: H } = phone.viewport;
+/** The renderer's clear colour, as bytes. */
+const clear = [5, 7, 15];
+
+async function show(page: Page, scene: unknown): Promise<void> {
+  await page.evaluate((s) => window.__scenePreview!.show(s), scene);
+  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Draws at time t and reads whole rows of logical pixels (y values). */
+function rowsAt(page: Page, t: number, ys: number[]): Promise<number[][]> {
+  return page.evaluate(
+    ({ t, ys }) => {
+      const h = window.__scenePreview!.handle!;
+      h.renderAt(t);
+      return ys.map((y) => h.renderer.readRow(y));
+    },
+    { t, ys },
+  );
+}
+
+/** How far a row strays from the clear colour at most, over all its pixels and channels. */
+function strays(row: number[]): number {
+  let max = 0;
+  for (let i = 0; i < row.length; i += 4) {
+    for (let c = 0; c < 3; c++) max = Math.max(max, Math.abs(row[i + c]! - clear[c]!));
+  }
+  return max;
+}
+
+const fx = (shader: string, params: Record<string, unknown>) => ({
+  id: `probe_${shader}`,
+  layers: [{ type: "fx", shader, params }],
+});
+
+describe("effect layers in Chromium", () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await openApp({ browser, query: "scene=sky&paused=1&fps=0&tier=high", locale: "en-US" });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it.each([
+    // [shader, params, band top, band bottom] in view pixels.
+    ["clouds", { coverage: 1, alpha: 1, top: -0.2, bottom: 0.5 }, 0, 0.5 * H],
+    ["fog", { density: 1, alpha: 1, top: 0.4, bottom: 0.8 }, 0.4 * H, H],
+    ["water", { top: 0.6, bottom: 0.8, alpha: 1, swell: 0.5 }, 0.6 * H, 0.8 * H],
+    ["aurora", { top: 0.1, bottom: 0.45, amount: 1 }, 0.1 * H, 0.45 * H],
+  ] as const)("draws %s inside its band and nothing outside it", async (shader, params, top, bottom) => {
+    await show(app.page, fx(shader, params));
+    const outside = [top - 2, bottom + 1].filter((y) => y >= 0 && y < H);
+    const inside: number[] = [];
+    for (let y = Math.ceil(top) + 1; y < bottom - 1; y += Math.max(1, Math.floor((bottom - top) / 24)))
+      inside.push(y);
+    const rows = await rowsAt(app.page, 20, [...outside, ...inside]);
+    for (let i = 0; i < outside.length; i++) expect(strays(rows[i]!), `row ${outside[i]}`).toBe(0);
+    expect(Math.max(...rows.slice(outside.length).map(strays))).toBeGreaterThan(12);
+  });
+
+  it("draws nothing on the glass below intensity 0.01, and draws from 0.01 up", async () => {
+    const glass = (intensity: number) =>
+      fx("rain_glass", { outside: "assets/images/scenes/storm_window_outside.webp", intensity });
+    const ys = [40, H / 2, H - 40];
+    const frame = async (intensity: number) => {
+      await show(app.page, glass(intensity));
+      const before = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.drawCalls);
+      const rows = await rowsAt(app.page, 5, ys);
+      const after = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.drawCalls);
+      return { draws: after - before, stray: Math.max(...rows.map(strays)) };
+    };
+    expect(await frame(0.005)).toEqual({ draws: 0, stray: 0 });
+    expect((await frame(0.01)).draws).toBe(1);
+    expect((await frame(0.6)).stray).toBeGreaterThan(4);
+  });
+
+  it("moves a fog layer paused for an hour by no more than a tenth of a second's drift", async () => {
+    await show(app.page, fx("fog", { wind: 1, density: 0.8 }));
+    const offsets = await app.page.evaluate(() => {
+      const h = window.__scenePreview!.handle!;
+      const pass = h.renderer.passes.find((p) => "drift" in p) as unknown as {
+        drift: { ax: number; bx: number };
+      };
+      const at = (t: number) => {
+        h.renderAt(t);
+        return { a: pass.drift.ax, b: pass.drift.bx };
+      };
+      return [at(10), at(10.05), at(3610.05)];
+    });
+    const [start, running, resumed] = offsets as { a: number; b: number }[];
+    const velocityA = 0.015 * 1 + 0.003;
+    expect(running!.a - start!.a).toBeCloseTo(velocityA * 0.05, 6);
+    expect(resumed!.a - running!.a).toBeCloseTo(velocityA * 0.1, 6);
+    expect(Math.abs(resumed!.b - running!.b)).toBeLessThanOrEqual((0.004 + 0.001) * 0.1 + 1e-6);
+  });
+});
+
+describe("a shader that does not compile", () => {
+  it("leaves its layer empty, logs why, and the rest of the scene draws", async () => {
+    const app = await openApp({
+      browser,
+      query: "scene=sky&paused=1&fps=0&tier=high",
+      locale: "en-US",
+      routes: { "packages/lunvale_core/shaders/water.frag": "#version 300 es\nthis is not a shader\n" },
+    });
+    const logs: string[] = [];
+    app.page.on("console", (m) => logs.push(m.text()));
+    try {
+      const sky = { type: "sky", params: { stars: 0, milky: 0 } };
+      const ys = [0.7 * H];
+      await show(app.page, { id: "sky_only", layers: [sky] });
+      const [skyRow] = await rowsAt(app.page, 3, ys);
+      await show(app.page, {
+        id: "broken_water",
+        layers: [sky, { type: "fx", shader: "water", params: { top: 0.6, bottom: 0.8, alpha: 1 } }],
+      });
+      const [row] = await rowsAt(app.page, 3, ys);
+      expect(row).toEqual(skyRow);
+      expect(strays(row!)).toBeGreaterThan(10); // the sky itself drew
+      expect(logs.some((l) => l.startsWith("water layer: "))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the scene contact sheet", () => {
+  it("renders every shipped scene with an empty mood and with its atmosphere's mix", async () => {
+    const dir = resolve(import.meta.dirname, "screenshots", "scene_sheet");
+    mkdirSync(dir, { recursive: true });
+    const page = await browser.newPage({ viewport: phone.viewport, deviceScaleFactor: 1 });
+    try {
+      for (const { id, mix } of atmosphereMixes()) {
+        const empty = await renderSceneShot(page, baseUrl(), { id, mix: "" });
+        const moody = await renderSceneShot(page, baseUrl(), { id, mix });
+        writeFileSync(resolve(dir, `${id}_empty.png`), empty);
+        writeFileSync(resolve(dir, `${id}_mix.png`), moody);
+        const stats = await sharp(moody).stats();
+        expect(stats.channels[2]!.stdev, id).toBeGreaterThan(3); // a picture, not a flat fill
+        const meta = await sharp(empty).metadata();
+        expect([meta.width, meta.height]).toEqual([W, H]);
+        // Pictures a card or a row shows: the atmosphere's own, as PNG beside its scene.
+        await sharp(resolve(`public/assets/images/atmospheres/${id}.webp`))
+          .png()
+          .toFile(resolve(dir, `${id}_picture.png`));
+      }
+      for (const name of ["onboarding_clouds", "dawn_mid", "dawn_near"]) {
+        const src = resolve(`public/assets/images/scenes/${name}.webp`);
+        const background = name === "onboarding_clouds" ? "#121A3A" : "#6E86B8";
+        await sharp(src)
+          .flatten({ background })
+          .png()
+          .toFile(resolve(dir, `${name}.png`));
+      }
+      copyFileSync(resolve("public/assets/catalog/scenes.json"), resolve(dir, "scenes.json"));
+    } finally {
+      await page.close();
+    }
+  });
+});
