@@ -144,7 +144,7 @@ describe("audio engine in the browser", () => {
     expect(r.dull.left / r.full.left).toBeLessThan(0.2);
   });
 
-  it("streams a long loop through a media element into the same graph", async () => {
+  it("streams a long loop (decoded off the main thread where WebCodecs is) into the same graph", async () => {
     const result = await app.page.evaluate(async () => {
       const hooks = window.__hushmoor!;
       const engine = hooks.audioEngine();

@@ -105,4 +105,97 @@ describe("audio engine after the mix stops", () => {
     expect(result.releasedContext).toBe("closed");
     expect(result.engineContext).toBe(true);
   });
+
+  it(
+    "decodes a streamed loop into the mixer across three passes of its seam, with no gap and no step larger than its own",
+    { timeout: 110_000 },
+    async () => {
+      const r = await app.page.evaluate(async () => {
+        const hooks = window.__hushmoor!;
+        const engine = hooks.audioEngine();
+        const sounds = [...hooks.services.catalog.sounds].sort((a, b) => b.source.loopEnd - a.source.loopEnd);
+        const shortest = sounds.at(-1)!;
+        const src = shortest.source;
+        // Fill the sound memory with the longest loops, so the shortest streams at its own points.
+        await engine.init();
+        for (const s of sounds) {
+          if (engine.memoryInUse + src.loopEnd * 192 > 64 * 1024 * 1024) break;
+          await engine.load(s.id, s.source);
+        }
+        await engine.load(shortest.id, src);
+        // Recorded in the engine's own context, straight from the mix, by a worklet of the test's.
+        const ctx = engine.context as AudioContext;
+        const recorderCode = `registerProcessor("test-recorder", class extends AudioWorkletProcessor {
+          constructor() { super(); this.on = false; this.chunks = [];
+            this.port.onmessage = (e) => { if (e.data === "start") this.on = true;
+              else { this.on = false; this.port.postMessage(this.chunks); this.chunks = []; } }; }
+          process(inputs) { const c = inputs[0][0]; if (this.on && c) this.chunks.push(new Float32Array(c)); return true; }
+        });`;
+        await ctx.audioWorklet.addModule(
+          URL.createObjectURL(new Blob([recorderCode], { type: "text/javascript" })),
+        );
+        const recorder = new AudioWorkletNode(ctx, "test-recorder");
+        const sink = ctx.createGain();
+        sink.gain.value = 0;
+        engine.mixOutput!.connect(recorder).connect(sink).connect(ctx.destination);
+        const voice = engine.start(shortest.id);
+        engine.setVolume(voice, 0, 0.5);
+        await new Promise((done) => setTimeout(done, 1_000));
+        recorder.port.postMessage("start");
+        await new Promise((done) => setTimeout(done, 3 * src.loopEnd + 1_500));
+        const chunks = await new Promise<Float32Array[]>((done) => {
+          recorder.port.onmessage = (e) => done(e.data as Float32Array[]);
+          recorder.port.postMessage("stop");
+        });
+        await engine.stopVoice(voice, 0);
+        recorder.disconnect();
+        const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
+        let o = 0;
+        for (const c of chunks) {
+          all.set(c, o);
+          o += c.length;
+        }
+        // The loop's own largest step, its seam included, from the file decoded whole.
+        const file = await (await fetch(src.asset)).arrayBuffer();
+        const rate = ctx.sampleRate;
+        const decoded = await new OfflineAudioContext(2, rate, rate).decodeAudioData(file);
+        const own = decoded.getChannelData(0).subarray(0, Math.round((src.loopEnd * rate) / 1000));
+        let ownStep = Math.abs(own[0]! - own.at(-1)!);
+        for (let i = 1; i < own.length; i++) ownStep = Math.max(ownStep, Math.abs(own[i]! - own[i - 1]!));
+        let step = 0;
+        let longestSilence = 0;
+        let run = 0;
+        for (let i = 1; i < all.length; i++) {
+          step = Math.max(step, Math.abs(all[i]! - all[i - 1]!));
+          run = Math.abs(all[i]!) < 1e-7 ? run + 1 : 0;
+          longestSilence = Math.max(longestSilence, run);
+        }
+        const span = Math.round(rate / 50);
+        const levels: number[] = [];
+        for (let i = 0; i + span < all.length; i += span) {
+          let sum = 0;
+          for (let j = i; j < i + span; j++) sum += all[j]! * all[j]!;
+          levels.push(Math.sqrt(sum / span));
+        }
+        const median = [...levels].sort((a, b) => a - b)[levels.length >> 1]!;
+        return {
+          mode: engine.loadModeOf(shortest.id),
+          decodes: engine.decodesStreams,
+          passes: all.length / rate / (src.loopEnd / 1000),
+          longestSilenceMs: (longestSilence / rate) * 1000,
+          quietestWindow: Math.min(...levels) / median,
+          step,
+          ownStep: ownStep * 0.5,
+        };
+      });
+      console.log(`streamed loop through the decoder ring: ${JSON.stringify(r)}`);
+      expect(r.mode).toBe("stream");
+      expect(r.decodes).toBe(true);
+      expect(r.passes).toBeGreaterThan(3);
+      expect(r.longestSilenceMs).toBeLessThan(1);
+      expect(r.quietestWindow).toBeGreaterThan(0.5);
+      // Where the context runs at another rate than the file, both are resampled, each its own way.
+      expect(r.step).toBeLessThanOrEqual(r.ownStep * 1.25 + 1e-3);
+    },
+  );
 });

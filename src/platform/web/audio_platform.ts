@@ -62,6 +62,11 @@ export interface AudioPlatform {
    * the audio thread in one node; null or absent gives every voice its own nodes.
    */
   readonly voiceMixerModule?: string | null;
+  /**
+   * The URL of the stream decoder worker, where streamed loops should be decoded off the main
+   * thread into the voice mixer (WebCodecs); null or absent streams them through media elements.
+   */
+  readonly streamDecoderModule?: string | null;
   /** A short offline context (used to measure the limiter once). */
   createOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext;
 }

@@ -4,6 +4,7 @@ import type { AudioOutput, AudioPlatform, StreamLoop, StreamedPlayer } from "./a
 import { CrossfadeLoopPlayer } from "./crossfade_loop_player";
 import { MediaElementPlayer } from "./media_element_player";
 import voiceMixerWorklet from "./worklet/voice_mixer_worklet.ts?worker&url";
+import streamDecoderWorker from "./audio/stream_decoder_worker.ts?worker&url";
 
 /** How long a resume or a `play()` may stay unanswered before it counts as refused. */
 const ANSWER_TIMEOUT_MS = 3000;
@@ -37,11 +38,13 @@ export const OUTPUT_ELEMENT_ATTRIBUTE = "data-hushmoor-output";
  * The app's audio platform: one `AudioContext` (tuned for long playback rather than low
  * latency) whose mix plays through a `MediaStreamAudioDestinationNode` into one hidden
  * `<audio>` element, so that Chrome keeps it alive with the screen off and shows the media
- * controls. Streams are `HTMLAudioElement`s through `MediaElementAudioSourceNode`s; a streamed
- * loop crossfades two of them at its seam.
+ * controls. Streamed loops are decoded by a worker into the voice mixer where the browser has
+ * WebCodecs; elsewhere, and for content, streams are `HTMLAudioElement`s through
+ * `MediaElementAudioSourceNode`s, and a streamed loop crossfades two of them at its seam.
  */
 export class BrowserAudioPlatform implements AudioPlatform {
   readonly voiceMixerModule = VOICE_MIXER_MODULE;
+  readonly streamDecoderModule: string = streamDecoderWorker;
 
   constructor(readonly assets: AssetBundle) {}
 

@@ -5,6 +5,7 @@ import { clampPan, loopedOffset, type Voice, type VoiceKind, type VoiceSource } 
 import { LIMITER } from "./limiter";
 import { clampLowpass } from "./lowpass_stage";
 import { GLIDE_SECONDS } from "./param_ramp";
+import { RING_FRAMES } from "./audio/stream_protocol";
 import { VOICE_KERNEL_WASM } from "./worklet/voice_kernel_wasm";
 import {
   MixerParam,
@@ -222,7 +223,10 @@ export class MixerVoice implements Voice {
   }
 }
 
-/** The mixer's playback of one voice of a loaded sound. */
+/**
+ * The mixer's playback of one voice of a loaded sound: held in the mixer, or, with `openRing`,
+ * decoded from its file into a ring of the mixer's as it plays.
+ */
 export class MixerVoiceSource implements VoiceSource {
   ended = false;
   onEnded: (() => void) | null = null;
@@ -236,11 +240,19 @@ export class MixerVoiceSource implements VoiceSource {
     private readonly _key: string,
     private readonly _loop: { start: number; end: number },
     private readonly _duration: number,
+    private readonly _openRing: (() => MessagePort) | null = null,
   ) {}
 
   start(now: number): void {
     this._startedAt = now;
-    this._mixer.send({ op: "start", voice: this._voice, key: this._key, at: this._mixer.frame(now) });
+    const at = this._mixer.frame(now);
+    if (this._openRing === null) {
+      this._mixer.send({ op: "start", voice: this._voice, key: this._key, at });
+      return;
+    }
+    const port = this._openRing();
+    const ring = { op: "ring", voice: this._voice, capacity: RING_FRAMES, mono: false, at, port } as const;
+    this._mixer.send(ring as unknown as MixerCommand, [port]);
   }
 
   pause(now: number): void {

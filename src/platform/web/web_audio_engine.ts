@@ -26,6 +26,8 @@ import { Limiter, measureMakeupGain } from "./limiter";
 import { chooseLoadMode, estimateLoopBytes, type LoadMode } from "./memory_estimate";
 import { ParamRamp } from "./param_ramp";
 import { MixerInputSource, MixerVoice, MixerVoiceSource, VoiceMixer } from "./voice_mixer";
+import { OPUS_RATE } from "./audio/ogg_opus";
+import { StreamDecoders } from "./audio/stream_decoders";
 
 /** One loaded looping sound. */
 interface Loaded {
@@ -78,6 +80,8 @@ export class WebAudioEngine implements AudioEngine {
   private _bus: AudioNode | null = null;
   private _masterRamp: { rampTo(value: number, now: number, seconds: number): void } | null = null;
   private _mixer: VoiceMixer | null = null;
+  /** Where streamed loops are decoded into the mixer (WebCodecs), or null. */
+  private _decoders: StreamDecoders | null = null;
   private _initialising: Promise<void> | null = null;
   private _initialised = false;
   private _masterLevel = 1;
@@ -114,6 +118,11 @@ export class WebAudioEngine implements AudioEngine {
   /** The hidden `<audio>` element that plays the mix, once initialised (none offline). */
   get outputElement(): HTMLAudioElement | null {
     return this._output?.element ?? null;
+  }
+
+  /** The node whose output is the finished mix, once initialised (for measuring what it plays). */
+  get mixOutput(): AudioNode | null {
+    return this._mixer?.node ?? null;
   }
 
   /** The last level given to `fadeMaster`. */
@@ -281,6 +290,8 @@ export class WebAudioEngine implements AudioEngine {
     this._bus = null;
     this._masterRamp = null;
     this._mixer = null;
+    this._decoders?.dispose();
+    this._decoders = null;
     this._fadesEndAt = 0;
     this._loaded.clear();
     this._oneShotBuffers.clear();
@@ -321,6 +332,9 @@ export class WebAudioEngine implements AudioEngine {
       this._bus = master;
       this._masterRamp = new ParamRamp(master.gain, this._masterLevel, context.currentTime);
     }
+    const decoderModule = platform.streamDecoderModule ?? null;
+    this._decoders =
+      mixer !== null && decoderModule !== null ? await StreamDecoders.open(context, decoderModule) : null;
     this._mixer = mixer;
     this._output = output;
     this._initialised = true;
@@ -351,6 +365,11 @@ export class WebAudioEngine implements AudioEngine {
   /** True when loops held in memory play in the voice mixer (tests and benchmarks). */
   get mixesInWorklet(): boolean {
     return this._mixer !== null;
+  }
+
+  /** True when streamed loops are decoded into the voice mixer rather than played by elements. */
+  get decodesStreams(): boolean {
+    return this._decoders !== null;
   }
 
   load(id: string, loop: EngineLoopSource): Promise<void> {
@@ -422,8 +441,29 @@ export class WebAudioEngine implements AudioEngine {
     this._makeRoom();
     const voiceId = this._nextVoiceId++;
     const mixer = this._mixer;
-    const input =
-      mixer !== null && loaded.buffer === null && loaded.mixed === null ? mixer.takeInput() : null;
+    const decoders = this._decoders;
+    const streamed = loaded.buffer === null && loaded.mixed === null;
+    if (mixer !== null && decoders !== null && streamed && StreamDecoders.reads(loaded.loop.asset)) {
+      // Decoded from its file into a ring of the mixer's, looping at its exact points.
+      const loop = loaded.loop;
+      const perMs = OPUS_RATE / 1000;
+      const frames = { start: Math.round(loop.loopStart * perMs), end: Math.round(loop.loopEnd * perMs) };
+      const url = this._platform.assets.urlOf(loop.asset);
+      const source = new MixerVoiceSource(
+        mixer,
+        voiceId,
+        id,
+        { start: seconds(loop.loopStart), end: seconds(loop.loopEnd) },
+        seconds(loop.loopEnd),
+        () => decoders.open(url, frames, (text) => debugLog(`${LOG}: stream of ${id} failed: ${text}`)),
+      );
+      const voice = new MixerVoice(voiceId, id, mixer);
+      this._begin(voice, source, loaded);
+      this._voices.set(voiceId, voice);
+      this._keepRunning();
+      return voiceId;
+    }
+    const input = mixer !== null && streamed ? mixer.takeInput() : null;
     if (mixer !== null && (loaded.mixed !== null || input !== null)) {
       const voice = new MixerVoice(voiceId, id, mixer);
       const source =

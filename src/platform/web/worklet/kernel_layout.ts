@@ -29,3 +29,21 @@ export const KERNEL_COEFFICIENT_SLOTS = 17;
 
 /** A sample of a held sound: 16-bit, interleaved left/right. */
 export const SAMPLE_SCALE = 1 / 32768;
+
+/**
+ * Two channels as interleaved 16-bit frames (a mono sound given as the same channel twice),
+ * rounded to the nearest step of 1/32768 and saturating at full scale: how the mixer holds sound.
+ */
+export function toPcm16(left: Float32Array, right: Float32Array = left): Int16Array {
+  const frames = new Int16Array(left.length * 2);
+  for (let i = 0; i < left.length; i++) {
+    frames[2 * i] = pcm16(left[i]!);
+    frames[2 * i + 1] = pcm16(right[i]!);
+  }
+  return frames;
+}
+
+function pcm16(x: number): number {
+  const v = Math.round(x * 32768);
+  return v > 32767 ? 32767 : v < -32768 ? -32768 : v;
+}

@@ -494,3 +494,77 @@ describe("VoiceMixerCore", () => {
     expect(left[1100]).toBe(0);
   });
 });
+
+describe("VoiceMixerCore ring voices", () => {
+  /** A stereo signal on the 16-bit grid: left a slow ramp, right its negative. */
+  const signal = (frame: number) => (((frame * 7) % 20_000) - 10_000) / 32768;
+  const chunk = (from: number, frames: number) => {
+    const l = Float32Array.from({ length: frames }, (_, i) => signal(from + i));
+    return toPcm16(
+      l,
+      l.map((x) => -x),
+    );
+  };
+
+  function ringVoice(capacity: number) {
+    const m = mixer();
+    m.apply({ op: "ring", voice: 3, capacity, mono: false, at: 0 });
+    m.apply(ramp(3, MixerParam.gain, 1, 0, 0));
+    return m;
+  }
+
+  it("plays the fed frames in order across its ring's wrap, exactly, with no gap", () => {
+    const m = ringVoice(1000);
+    let fed = 0;
+    const left = new Float32Array(Q);
+    const right = new Float32Array(Q);
+    const out: number[] = [];
+    for (let f = 0; f < 20 * Q; f += Q) {
+      // The decoder keeps the ring topped up in uneven pieces.
+      while (fed - f < 900) fed += m.feed(3, chunk(fed, 300 - (((fed / 7) % 50) | 0)));
+      m.render(f, left, right, []);
+      for (let i = 0; i < Q; i++) {
+        expect(right[i]).toBe(-left[i]!);
+        out.push(left[i]!);
+      }
+    }
+    const want = Array.from({ length: out.length }, (_, f) => signal(f));
+    expect(maxDiff(out, want)).toBeLessThan(1e-7);
+    expect(m.underruns).toBe(0);
+  });
+
+  it("takes no more than its ring holds, and reports what it played once there is enough", () => {
+    const m = ringVoice(1000);
+    expect(m.feed(3, chunk(0, 800))).toBe(800);
+    expect(m.feed(3, chunk(800, 800))).toBe(200);
+    const l = new Float32Array(Q);
+    m.render(0, l, new Float32Array(Q), []);
+    expect(m.takePlayed(3, 200)).toBe(0);
+    m.render(Q, l, new Float32Array(Q), []);
+    expect(m.takePlayed(3, 200)).toBe(2 * Q);
+    expect(m.takePlayed(3, 200)).toBe(0);
+    expect(m.takePlayed(99, 200)).toBeNull();
+  });
+
+  it("is silent where its ring runs dry and goes on from the next frame fed, losing none", () => {
+    const m = ringVoice(1000);
+    m.feed(3, chunk(0, 200));
+    const { left } = renderFrom(m, 0, 4 * Q);
+    expect(left[199]).toBeCloseTo(signal(199), 6);
+    expect(left.subarray(200).every((x) => x === 0)).toBe(true);
+    expect(m.underruns).toBeGreaterThan(0);
+    m.feed(3, chunk(200, 500));
+    const after = renderFrom(m, 4 * Q, Q);
+    expect(after.left[0]).toBeCloseTo(signal(200), 6);
+  });
+
+  it("gives its ring to the next streamed voice once it stops", () => {
+    const m = ringVoice(1000);
+    const before = m.soundBytes;
+    m.apply({ op: "stop", voice: 3, at: 0 });
+    renderFrom(m, 0, Q);
+    expect(m.feed(3, chunk(0, 10))).toBe(0);
+    m.apply({ op: "ring", voice: 4, capacity: 1000, mono: false, at: Q });
+    expect(m.soundBytes).toBe(before);
+  });
+});

@@ -17,6 +17,8 @@
 import { LOWPASS_Q } from "../lowpass_stage";
 import { KERNEL_COEFFICIENTS as K, KERNEL_COEFFICIENT_SLOTS, SAMPLE_SCALE } from "./kernel_layout";
 
+export { toPcm16 } from "./kernel_layout";
+
 /** A message from the engine to the mixer. Frames are context frames. */
 export type MixerCommand =
   | {
@@ -31,6 +33,17 @@ export type MixerCommand =
   | { readonly op: "start"; readonly voice: number; readonly key: string; readonly at: number }
   /** A voice whose sound arrives on input `input` (a stream with nodes of its own). */
   | { readonly op: "listen"; readonly voice: number; readonly input: number; readonly at: number }
+  /**
+   * A voice whose sound arrives decoded, as 16-bit frames handed to `feed`, into a ring of
+   * `capacity` frames that it plays from (a loop streamed from its file).
+   */
+  | {
+      readonly op: "ring";
+      readonly voice: number;
+      readonly capacity: number;
+      readonly mono: boolean;
+      readonly at: number;
+    }
   | { readonly op: "pause" | "resume" | "stop"; readonly voice: number; readonly at: number }
   | {
       readonly op: "ramp";
@@ -171,9 +184,23 @@ class Ramp {
   }
 }
 
+/** Decoded frames on their way to a voice: written by `feed`, read as the voice plays. */
+interface Ring {
+  readonly ptr: number;
+  readonly capacity: number;
+  mono: boolean;
+  /** Frames written and read since the voice began. */
+  written: number;
+  read: number;
+  /** Frames read and not yet reported back to the decoder. */
+  unreported: number;
+}
+
 class Voice {
   /** Read position in the sound, frames. */
   pos = 0;
+  /** The ring the voice plays from, when it plays a decoded stream. */
+  ring: Ring | null = null;
   paused = false;
   /** True while the settings written for the kernel hold still (no ramp moving). */
   steady = false;
@@ -208,6 +235,10 @@ export class VoiceMixerCore {
   /** Start, pause, resume and stop requests not yet due. */
   private readonly _pending: MixerCommand[] = [];
   private readonly _freeStates: number[] = [];
+  /** Rings of voices that ended, by capacity, for the next streamed voice. */
+  private readonly _freeRings = new Map<number, number[]>();
+  /** Blocks in which a ring voice had fewer frames than it needed (tests). */
+  underruns = 0;
   private _nextState = STATES;
   private _top = SOUNDS;
   private _i16!: Int16Array;
@@ -279,12 +310,14 @@ export class VoiceMixerCore {
         return;
       }
       case "start":
-      case "listen": {
+      case "listen":
+      case "ring": {
         const sound = command.op === "start" ? this._sounds.get(command.key) : null;
         if (sound === undefined || this._voices.has(command.voice)) return;
         const state = this._freeStates.pop() ?? this._allocState();
         this._f64.fill(0, state / 8, (state + STATE_BYTES) / 8);
         const voice = new Voice(command.voice, sound, command.op === "listen" ? command.input : -1, state);
+        if (command.op === "ring") voice.ring = this._allocRing(command.capacity, command.mono);
         // Silent until started; ramps may arrive before the start is due.
         voice.paused = true;
         this._voices.set(command.voice, voice);
@@ -314,6 +347,7 @@ export class VoiceMixerCore {
     for (const voice of this._order) {
       if (voice.paused) continue;
       if (voice.sound !== null) this._renderVoice(voice, voice.sound, frame, end);
+      else if (voice.ring !== null) this._renderRing(voice, voice.ring, frame, end);
       else this._renderInput(voice, inputs[voice.input], frame, end);
     }
     this._mixOut(frame, n, left, right, inputs[0] ?? []);
@@ -334,7 +368,7 @@ export class VoiceMixerCore {
       this._pending.splice(i, 1);
       const voice = this._voices.get(c.voice);
       if (voice === undefined) continue;
-      if (c.op === "start" || c.op === "listen") {
+      if (c.op === "start" || c.op === "listen" || c.op === "ring") {
         voice.paused = false;
         this._order.push(voice);
       } else if (c.op === "pause") voice.paused = true;
@@ -342,6 +376,7 @@ export class VoiceMixerCore {
       else {
         this._voices.delete(c.voice);
         this._freeStates.push(voice.state);
+        if (voice.ring !== null) this._freeRing(voice.ring);
         removed = true;
       }
     }
@@ -367,6 +402,88 @@ export class VoiceMixerCore {
       s = t;
     }
     this._rest(voice.state);
+  }
+
+  /**
+   * Hands decoded frames (interleaved 16-bit) to the ring of `voice`; answers how many it took
+   * (none when the voice is gone, fewer when the ring is full).
+   */
+  feed(voice: number, frames: Int16Array): number {
+    const ring = this._voices.get(voice)?.ring;
+    if (ring === undefined || ring === null) return 0;
+    const n = Math.min(frames.length >> 1, ring.capacity - (ring.written - ring.read));
+    let done = 0;
+    while (done < n) {
+      const at = (ring.written + done) % ring.capacity;
+      const run = Math.min(n - done, ring.capacity - at);
+      this._i16.set(frames.subarray(done * 2, (done + run) * 2), (ring.ptr + at * FRAME_BYTES) / 2);
+      done += run;
+    }
+    ring.written += n;
+    return n;
+  }
+
+  /** Says whether what the ring of `voice` is fed is a mono sound (given on both sides). */
+  ringMono(voice: number, mono: boolean): void {
+    const v = this._voices.get(voice);
+    if (v?.ring == null || v.ring.mono === mono) return;
+    v.ring.mono = mono;
+    v.pan = Number.NaN;
+    v.steady = false;
+  }
+
+  /**
+   * Frames the ring voice `voice` has played since this last answered more than zero, once they
+   * reach `atLeast`; else 0. Null once the voice is gone (its decoder can stop).
+   */
+  takePlayed(voice: number, atLeast: number): number | null {
+    const ring = this._voices.get(voice)?.ring;
+    if (ring === undefined || ring === null) return null;
+    if (ring.unreported < atLeast) return 0;
+    const n = ring.unreported;
+    ring.unreported = 0;
+    return n;
+  }
+
+  /** Plays what the ring holds, up to the block's end; a ring that runs dry leaves the rest silent. */
+  private _renderRing(voice: Voice, ring: Ring, begin: number, end: number): void {
+    const n = Math.min(end - begin, ring.written - ring.read);
+    if (n < end - begin) this.underruns++;
+    let s = begin;
+    while (s < begin + n) {
+      let t = this._segmentEnd(voice, s, begin + n);
+      const at = ring.read % ring.capacity;
+      if (ring.capacity - at < t - s) t = s + (ring.capacity - at);
+      this._segment(voice, ring.mono, s, t);
+      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
+        ring.ptr + at * FRAME_BYTES,
+        t - s,
+        voice.state,
+        voice.state + COEF_OFFSET,
+        OUT + (s - begin) * 16,
+      );
+      ring.read += t - s;
+      ring.unreported += t - s;
+      s = t;
+    }
+    this._rest(voice.state);
+  }
+
+  private _allocRing(capacity: number, mono: boolean): Ring {
+    const free = this._freeRings.get(capacity);
+    let ptr = free?.pop();
+    if (ptr === undefined) {
+      ptr = this._top;
+      this._reserve(ptr + capacity * FRAME_BYTES);
+      this._top = ptr + capacity * FRAME_BYTES;
+    }
+    return { ptr, capacity, mono, written: 0, read: 0, unreported: 0 };
+  }
+
+  private _freeRing(ring: Ring): void {
+    let free = this._freeRings.get(ring.capacity);
+    if (free === undefined) this._freeRings.set(ring.capacity, (free = []));
+    free.push(ring.ptr);
   }
 
   /**
@@ -647,22 +764,4 @@ function panGains(pan: number, mono: boolean, out: Float64Array): void {
     out[2] = 0;
     out[3] = Math.sin(x);
   }
-}
-
-/**
- * Two channels as interleaved 16-bit frames (a mono sound given as the same channel twice),
- * rounded to the nearest step of 1/32768 and saturating at full scale: how the mixer holds sound.
- */
-export function toPcm16(left: Float32Array, right: Float32Array = left): Int16Array {
-  const frames = new Int16Array(left.length * 2);
-  for (let i = 0; i < left.length; i++) {
-    frames[2 * i] = pcm16(left[i]!);
-    frames[2 * i + 1] = pcm16(right[i]!);
-  }
-  return frames;
-}
-
-function pcm16(x: number): number {
-  const v = Math.round(x * 32768);
-  return v > 32767 ? 32767 : v < -32768 ? -32768 : v;
 }

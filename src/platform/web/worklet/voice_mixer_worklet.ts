@@ -11,6 +11,10 @@ import {
   type VoiceKernel,
   type VoiceMixerOptions,
 } from "./voice_mixer_core";
+import { RING_GONE, RING_REPORT_FRAMES, type RingFeed } from "../audio/stream_protocol";
+
+/** A ring voice's command, with the port its decoded frames arrive on. */
+type RingCommand = Extract<MixerCommand, { op: "ring" }> & { readonly port: MessagePort };
 
 // The audio-worklet scope (not part of the DOM library).
 declare const sampleRate: number;
@@ -26,6 +30,8 @@ declare function registerProcessor(
 
 class VoiceMixerProcessor extends AudioWorkletProcessor {
   private readonly _core: VoiceMixerCore;
+  /** The ports of ring voices, by voice. */
+  private readonly _rings = new Map<number, MessagePort>();
 
   constructor(options: { processorOptions: VoiceMixerOptions }) {
     super();
@@ -37,13 +43,17 @@ class VoiceMixerProcessor extends AudioWorkletProcessor {
       limiter,
       soundBytes,
     );
-    this.port.onmessage = (e: MessageEvent<MixerCommand | MixerPing>) => {
+    this.port.onmessage = (e: MessageEvent<MixerCommand | MixerPing | RingCommand>) => {
       const message = e.data;
       // A ping comes after everything sent before it: answering it says those have arrived.
       if (message.op === "ping") this.port.postMessage(message);
       else {
         try {
-          this._core.apply(message);
+          if (message.op === "ring") {
+            const { port, ...command } = message as RingCommand;
+            this._core.apply(command);
+            this._listen(command.voice, port);
+          } else this._core.apply(message);
         } catch (error) {
           this._report(`${message.op}: ${String(error)}`);
         }
@@ -55,6 +65,7 @@ class VoiceMixerProcessor extends AudioWorkletProcessor {
     const out = outputs[0]!;
     try {
       this._core.render(currentFrame, out[0]!, out[1] ?? out[0]!, inputs);
+      if (this._rings.size > 0) this._reportRings();
     } catch (error) {
       // A processor that throws is stopped for good and the night goes silent: this block is
       // silent instead, and the mixer goes on with the next.
@@ -62,6 +73,27 @@ class VoiceMixerProcessor extends AudioWorkletProcessor {
       this._report(`render: ${String(error)}`);
     }
     return true;
+  }
+
+  private _listen(voice: number, port: MessagePort): void {
+    this._rings.set(voice, port);
+    port.onmessage = (e: MessageEvent<RingFeed>) => {
+      const feed = e.data;
+      if (feed instanceof Int16Array) this._core.feed(voice, feed);
+      else this._core.ringMono(voice, feed.mono);
+    };
+  }
+
+  /** Tells each ring's decoder what its voice has played, or that the voice is gone. */
+  private _reportRings(): void {
+    for (const [voice, port] of this._rings) {
+      const played = this._core.takePlayed(voice, RING_REPORT_FRAMES);
+      if (played === null) {
+        port.postMessage(RING_GONE);
+        port.close();
+        this._rings.delete(voice);
+      } else if (played > 0) port.postMessage(played);
+    }
   }
 
   private _reported = 0;

@@ -1,0 +1,191 @@
+/**
+ * The stream decoder worker: decodes streamed loops from their Ogg Opus files with WebCodecs'
+ * `AudioDecoder`, off the main thread, and keeps each voice's ring in the voice mixer topped up.
+ * Each pass over the loop is fed into a fresh decoder from the packet before its first frame, so
+ * every pass is the file's own sound, frame for frame, and the passes follow each other with no
+ * gap and no cross-fade.
+ */
+import { toPcm16 } from "../worklet/kernel_layout";
+import { decodePass, opusPacketFrames, OPUS_RATE, parseOggOpus, type OpusPackets } from "./ogg_opus";
+import { Resampler } from "./resampler";
+import {
+  RING_GONE,
+  RING_PIECE_FRAMES,
+  type DecoderCommand,
+  type DecoderFailure,
+  type RingFeed,
+} from "./stream_protocol";
+
+// The dedicated worker's scope (not part of the DOM library).
+declare const self: {
+  onmessage: ((e: MessageEvent<DecoderCommand>) => void) | null;
+  postMessage(message: DecoderFailure): void;
+};
+
+const jobs = new Map<number, StreamJob>();
+
+self.onmessage = (e: MessageEvent<DecoderCommand>) => {
+  const c = e.data;
+  if (c.op === "open") {
+    const job = new StreamJob(c);
+    jobs.set(c.id, job);
+    job.run().then(
+      () => jobs.delete(c.id),
+      (error: unknown) => {
+        jobs.delete(c.id);
+        job.stop();
+        const failure: DecoderFailure = { op: "failed", id: c.id, text: String(error) };
+        self.postMessage(failure);
+      },
+    );
+  } else {
+    jobs.get(c.id)?.stop();
+    jobs.delete(c.id);
+  }
+};
+
+const microseconds = (frame: number): number => Math.round((frame * 1e6) / OPUS_RATE);
+const frameOf = (timestamp: number): number => Math.round((timestamp * OPUS_RATE) / 1e6);
+
+class StreamJob {
+  private _stopped = false;
+  /** Frames sent to the ring and not yet played. */
+  private _outstanding = 0;
+  /** Frames fed to the decoder and not yet out of it. */
+  private _queued = 0;
+  /** Decoded frames waiting to go out as one piece. */
+  private _piece: Int16Array[] = [];
+  private _pieceFrames = 0;
+  private _wake: (() => void) | null = null;
+  private _decoder: AudioDecoder | null = null;
+  private _error: unknown = null;
+  private readonly _port: MessagePort;
+  /** Brings the sound to the ring's rate, where it is not the file's. */
+  private readonly _resampler: Resampler | null;
+
+  constructor(private readonly _c: Extract<DecoderCommand, { op: "open" }>) {
+    this._port = _c.port;
+    this._resampler = _c.rate === OPUS_RATE ? null : new Resampler(OPUS_RATE, _c.rate);
+    this._port.onmessage = (e: MessageEvent<number>) => {
+      if (e.data === RING_GONE) this.stop();
+      else this._outstanding -= e.data;
+      this._poke();
+    };
+  }
+
+  stop(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    try {
+      if (this._decoder?.state !== "closed") this._decoder?.close();
+    } catch {
+      // closed already
+    }
+    this._port.close();
+    this._poke();
+  }
+
+  async run(): Promise<void> {
+    const response = await fetch(this._c.url);
+    if (!response.ok) throw new Error(`${this._c.url}: ${response.status}`);
+    const stream = parseOggOpus(new Uint8Array(await response.arrayBuffer()));
+    if (this._stopped) return;
+    const feed: RingFeed = { mono: stream.channels === 1 };
+    this._port.postMessage(feed);
+    const loop = { start: this._c.loopStart, end: this._c.loopEnd };
+    for (let pass = 0; !this._stopped; pass++) await this._pass(stream, loop, pass);
+  }
+
+  private async _pass(
+    stream: OpusPackets,
+    loop: { start: number; end: number },
+    pass: number,
+  ): Promise<void> {
+    const plan = decodePass(stream, loop, pass);
+    if (plan.toPacket <= plan.fromPacket || plan.keepTo <= plan.keepFrom) throw new Error("nothing to loop");
+    const decoder = new AudioDecoder({
+      output: (data) => this._output(data, plan.keepFrom, plan.keepTo, stream.channels),
+      error: (e) => {
+        this._error = e;
+        this._poke();
+      },
+    });
+    this._decoder = decoder;
+    decoder.configure({ codec: "opus", sampleRate: OPUS_RATE, numberOfChannels: stream.channels });
+    for (let i = plan.fromPacket; i < plan.toPacket; i++) {
+      const frames = opusPacketFrames(stream.packets[i]!);
+      const need = Math.ceil((frames * this._c.rate) / OPUS_RATE);
+      while (!this._stopped && this._error === null && this._ahead() + need > this._c.capacity) {
+        await new Promise<void>((resolve) => (this._wake = resolve));
+      }
+      if (this._error !== null)
+        throw this._error instanceof Error ? this._error : new Error(String(this._error));
+      if (this._stopped) return;
+      this._queued += frames;
+      decoder.decode(
+        new EncodedAudioChunk({
+          type: "key",
+          timestamp: microseconds(stream.starts[i]!),
+          data: stream.packets[i]!,
+        }),
+      );
+    }
+    await decoder.flush();
+    decoder.close();
+    this._queued = 0;
+    this._send();
+  }
+
+  /**
+   * Everything on its way to the ring, in the ring's frames, which may never come to more than its
+   * capacity (frames still in the decoder or the resampler counted generously).
+   */
+  private _ahead(): number {
+    const inDecoder = Math.ceil((this._queued * this._c.rate) / OPUS_RATE) + (this._resampler ? 64 : 0);
+    return this._outstanding + this._pieceFrames + inDecoder;
+  }
+
+  private _output(data: AudioData, keepFrom: number, keepTo: number, channels: number): void {
+    const n = data.numberOfFrames;
+    this._queued = Math.max(0, this._queued - n);
+    const first = frameOf(data.timestamp);
+    const from = Math.max(0, keepFrom - first);
+    const to = Math.min(n, keepTo - first);
+    if (to > from && !this._stopped) {
+      const left = new Float32Array(n);
+      data.copyTo(left, { planeIndex: 0, format: "f32-planar" });
+      let right = left;
+      if (channels > 1) {
+        right = new Float32Array(n);
+        data.copyTo(right, { planeIndex: 1, format: "f32-planar" });
+      }
+      let l: Float32Array = left.subarray(from, to);
+      let r: Float32Array = right.subarray(from, to);
+      if (this._resampler !== null) [l, r] = this._resampler.push(l, r);
+      this._piece.push(toPcm16(l, r));
+      this._pieceFrames += l.length;
+      if (this._pieceFrames >= RING_PIECE_FRAMES) this._send();
+    }
+    data.close();
+  }
+
+  private _send(): void {
+    if (this._pieceFrames === 0 || this._stopped) return;
+    const out = new Int16Array(this._pieceFrames * 2);
+    let o = 0;
+    for (const p of this._piece) {
+      out.set(p, o);
+      o += p.length;
+    }
+    this._outstanding += this._pieceFrames;
+    this._piece = [];
+    this._pieceFrames = 0;
+    this._port.postMessage(out satisfies RingFeed, [out.buffer]);
+  }
+
+  private _poke(): void {
+    const wake = this._wake;
+    this._wake = null;
+    wake?.();
+  }
+}
