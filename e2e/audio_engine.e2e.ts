@@ -168,74 +168,8 @@ describe("audio engine in the browser", () => {
     expect(result.paused.peak).toBeLessThan(1e-4);
   });
 
-  // Real-time capture through a script processor can drop a buffer on a busy machine, so a failed
-  // run is tried again before it counts.
-  it("loops a streamed sound across its seam without a gap", { timeout: 90_000, retry: 2 }, async () => {
-    // The shortest catalogue loop, streamed, recorded from the output element past its seam.
-    const r = await app.page.evaluate(async () => {
-      const hooks = window.__hushmoor!;
-      const engine = hooks.audioEngine();
-      const shortest = [...hooks.services.catalog.sounds].sort(
-        (a, b) => a.source.loopEnd - b.source.loopEnd,
-      )[0]!;
-      const src = shortest.source;
-      await engine.load("seam_streamed", { asset: src.asset, loopStart: src.loopStart, loopEnd: 60_001 });
-      const element = document.querySelector("audio[data-hushmoor-output]") as HTMLAudioElement & {
-        captureStream(): MediaStream;
-      };
-      const ctx = new AudioContext();
-      await ctx.resume();
-      const recorder = ctx.createScriptProcessor(4096, 2, 2);
-      const chunks: Float32Array[] = [];
-      let recording = false;
-      recorder.onaudioprocess = (e) => {
-        if (recording) chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
-      };
-      ctx.createMediaStreamSource(element.captureStream()).connect(recorder).connect(ctx.destination);
-      const voice = engine.start("seam_streamed");
-      engine.setVolume(voice, 0, 1);
-      // Record once the stream sounds, until past its first seam.
-      await new Promise((done) => setTimeout(done, 1_000));
-      recording = true;
-      await new Promise((done) => setTimeout(done, src.loopEnd + 1_000));
-      recording = false;
-      await engine.stopVoice(voice, 0);
-      recorder.disconnect();
-      const all = new Float32Array(chunks.reduce((n, c) => n + c.length, 0));
-      let o = 0;
-      for (const c of chunks) {
-        all.set(c, o);
-        o += c.length;
-      }
-      const from = 0;
-      const to = all.length;
-      let longestSilence = 0;
-      let run = 0;
-      for (let i = from; i < to; i++) {
-        run = Math.abs(all[i]!) < 1e-7 ? run + 1 : 0;
-        longestSilence = Math.max(longestSilence, run);
-      }
-      const span = Math.round(0.02 * ctx.sampleRate);
-      const levels: number[] = [];
-      for (let i = from; i + span < to; i += span) {
-        let sum = 0;
-        for (let j = i; j < i + span; j++) sum += all[j]! * all[j]!;
-        levels.push(Math.sqrt(sum / span));
-      }
-      const median = [...levels].sort((a, b) => a - b)[levels.length >> 1]!;
-      return {
-        mode: engine.loadModeOf("seam_streamed"),
-        recordedS: (to - from) / ctx.sampleRate,
-        loopS: src.loopEnd / 1000,
-        longestSilenceMs: (longestSilence / ctx.sampleRate) * 1000,
-        quietestWindow: Math.min(...levels) / median,
-      };
-    });
-    expect(r.mode).toBe("stream");
-    expect(r.recordedS).toBeGreaterThan(r.loopS - 0.5);
-    expect(r.longestSilenceMs).toBeLessThan(1);
-    expect(r.quietestWindow).toBeGreaterThan(0.5);
-  });
+  // A streamed loop across its seam: e2e/audio_night.e2e.ts records three passes of one in the
+  // engine's own context.
 
   it("plays, seeks and measures a content file, and lets it go after its fade", async () => {
     const result = await app.page.evaluate(async () => {

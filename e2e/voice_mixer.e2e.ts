@@ -197,8 +197,7 @@ describe("voice mixer in the browser", () => {
         await engine.settle();
         await context.resume();
       });
-      // The stream opens asynchronously; give it a moment before rendering.
-      await new Promise((r) => setTimeout(r, 300));
+      // The stream opens asynchronously: settling waits for it.
       await engine.settle();
       const out = await context.startRendering();
       const rms = (d: Float32Array, from: number, to: number) => {

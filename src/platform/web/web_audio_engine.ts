@@ -102,6 +102,8 @@ export class WebAudioEngine implements AudioEngine {
   /** Context time at which the last fade-out asked for ends. */
   private _fadesEndAt = 0;
   private _releaseTimer: Timer | null = null;
+  /** Streamed loops whose element is still opening. */
+  private readonly _opening = new Set<Promise<void>>();
   /** Output elements the engine paused itself (never an interruption). */
   private readonly _ownPauses = new WeakSet<HTMLAudioElement>();
 
@@ -359,6 +361,8 @@ export class WebAudioEngine implements AudioEngine {
    */
   async settle(): Promise<void> {
     await this._initialising;
+    // Streams still opening are asked-for sound too.
+    await Promise.all([...this._opening]);
     await this._mixer?.settle();
   }
 
@@ -504,13 +508,15 @@ export class WebAudioEngine implements AudioEngine {
   private _openStreamedLoop(id: string, loaded: Loaded, destination: AudioNode, input: number): VoiceSource {
     const pendingSource = new PendingStreamSource();
     const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
-    void this._platform.openStream(this._context!, loaded.loop.asset, region).then(
+    const opening = this._platform.openStream(this._context!, loaded.loop.asset, region).then(
       (player) => pendingSource.attach(new StreamVoiceSource(player, this._timers, destination, input)),
       (e: unknown) => {
         debugLog(`${LOG}: stream of ${id} failed: ${String(e)}`);
         pendingSource.fail();
       },
     );
+    this._opening.add(opening);
+    void opening.finally(() => this._opening.delete(opening));
     return pendingSource;
   }
 
