@@ -278,7 +278,7 @@ function TypeSpecimens() {
         <div key={name} style={{ marginBottom: 10 }}>
           <div style={{ ...SleepType.caption, color: P.faintText }}>{name}</div>
           <div style={{ ...style, color: P.text }}>
-            {/\d/.test(name) || name === "timer" ? "01:25:00 · 23:10" : sample}
+            {name.includes(":") || name === "timer" ? "01:25:00 · 23:10" : sample}
           </div>
         </div>
       ))}
@@ -286,7 +286,7 @@ function TypeSpecimens() {
         {v2.map(([name, style]) => (
           <div key={name} style={{ marginBottom: 8 }}>
             <div style={{ ...SleepTypeV2.caption, color: V2.faintText }}>{name}</div>
-            <div style={{ ...style, color: V2.text }}>{/\d/.test(name) ? "01:25:00 · 23:10" : sample}</div>
+            <div style={{ ...style, color: V2.text }}>{name.includes(":") ? "01:25:00 · 23:10" : sample}</div>
           </div>
         ))}
       </div>
