@@ -108,7 +108,7 @@ describe("audio engine after the mix stops", () => {
 
   it(
     "decodes a streamed loop into the mixer across three passes of its seam, with no gap and no step larger than its own",
-    { timeout: 110_000 },
+    { timeout: 170_000 },
     async () => {
       const r = await app.page.evaluate(async () => {
         const hooks = window.__hushmoor!;
@@ -142,7 +142,11 @@ describe("audio engine after the mix stops", () => {
         engine.setVolume(voice, 0, 0.5);
         await new Promise((done) => setTimeout(done, 1_000));
         recorder.port.postMessage("start");
-        await new Promise((done) => setTimeout(done, 3 * src.loopEnd + 1_500));
+        // Three passes and a little more by the audio clock (a busy machine may fall behind the wall's).
+        const from = ctx.currentTime;
+        while (ctx.currentTime - from < (3 * src.loopEnd) / 1000 + 1) {
+          await new Promise((done) => setTimeout(done, 250));
+        }
         const chunks = await new Promise<Float32Array[]>((done) => {
           recorder.port.onmessage = (e) => done(e.data as Float32Array[]);
           recorder.port.postMessage("stop");
