@@ -7,8 +7,8 @@ import { baseUrl, launchBrowser } from "./harness";
 
 /**
  * Every shipped loop decoded by Chromium itself (`decodeAudioData` at 48 kHz), then looped across its loop end:
- * it decodes to at least its loop end, the step at the seam is no larger than the loop's own 99.9th-percentile
- * step, and the short-term loudness of a 3 s window across the seam stays within 1 LU of the windows just
+ * it decodes to at least its loop end, the step and the second difference at the seam are no larger than the
+ * loop's own 99.9th-percentile step and second difference, and the short-term loudness of a 3 s window across the seam stays within 1 LU of the windows just
  * before and just after it.
  */
 const catalog = Catalog.parse(
@@ -20,6 +20,8 @@ interface SeamReport {
   channels: number;
   seamSteps: number[];
   p999Steps: number[];
+  seamBends: number[];
+  p999Bends: number[];
   before: number;
   across: number;
   after: number;
@@ -41,12 +43,22 @@ const measureInPage = async ([url, loopStartMs, loopEndMs]: [
   for (let c = 0; c < buffer.numberOfChannels; c++) chans.push(buffer.getChannelData(c));
   const seamSteps: number[] = [];
   const p999Steps: number[] = [];
+  const seamBends: number[] = [];
+  const p999Bends: number[] = [];
   for (const x of chans) {
     const steps = new Float32Array(end - start - 1);
     for (let i = start; i < end - 1; i++) steps[i - start] = Math.abs(x[i + 1]! - x[i]!);
     steps.sort();
     p999Steps.push(steps[Math.floor(steps.length * 0.999)]!);
     seamSteps.push(Math.abs(x[start]! - x[end - 1]!));
+    // Second differences with the loop played round: [end − 1] is followed by [start].
+    const n = end - start;
+    const at = (i: number): number => x[start + ((i + n) % n)]!;
+    const bends = new Float32Array(n);
+    for (let i = 0; i < n; i++) bends[i] = Math.abs(at(i + 1) - 2 * at(i) + at(i - 1));
+    seamBends.push(Math.max(bends[0]!, bends[n - 1]!));
+    bends.sort();
+    p999Bends.push(bends[Math.floor(n * 0.999)]!);
   }
   // K-weighted 3 s windows over [end − 3 s, end) followed by [start, start + 3 s): the loop as it plays.
   const w = 3 * fs;
@@ -87,6 +99,8 @@ const measureInPage = async ([url, loopStartMs, loopEndMs]: [
     channels: buffer.numberOfChannels,
     seamSteps,
     p999Steps,
+    seamBends,
+    p999Bends,
     before: loud(0),
     across: loud(w / 2),
     after: loud(w),
@@ -108,7 +122,7 @@ describe("shipped loops in Chromium", () => {
   });
 
   for (const sound of catalog.sounds) {
-    it(`${sound.id} decodes to its loop end and loops without a click or a jump`, async () => {
+    it(`${sound.id} decodes to its loop end and loops without a click, a tick or a jump`, async () => {
       const r = await page.evaluate(measureInPage, [
         baseUrl() + sound.source.asset,
         sound.source.loopStart,
@@ -117,6 +131,9 @@ describe("shipped loops in Chromium", () => {
       expect(r.channels).toBe(2);
       expect(r.frames).toBeGreaterThanOrEqual(Math.round((sound.source.loopEnd * 48000) / 1000));
       r.seamSteps.forEach((step, c) => expect(step, `channel ${c}`).toBeLessThanOrEqual(r.p999Steps[c]!));
+      r.seamBends.forEach((bend, c) =>
+        expect(bend, `channel ${c}, second difference`).toBeLessThanOrEqual(r.p999Bends[c]!),
+      );
       expect(r.across).toBeGreaterThanOrEqual(Math.min(r.before, r.after) - 1);
       expect(r.across).toBeLessThanOrEqual(Math.max(r.before, r.after) + 1);
     });

@@ -1,31 +1,22 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
 import { writeCatalogues } from "./catalog_writer";
+import { runJobs } from "./pool";
 import type { Measurements } from "./produce";
 import { allEvents, allRecipes } from "./recipes/index";
+import type { Job } from "./worker";
 
 /**
  * `npm run sounds [-- id ...]`: renders every loop and event (or only the named ones) in worker threads,
  * writes the Ogg Opus files under public/assets/audio/, and writes the catalogue, events and credits files.
  * `--check` renders and compares with the files on disk byte for byte, writing nothing; `--no-catalogue` leaves
- * the catalogue files alone; `--catalogue-only` renders nothing.
+ * the catalogue files alone; `--catalogue-only` renders nothing; `--jobs=N` renders at most N at once (the
+ * machine may be shared).
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
 const audioDir = join(root, "public", "assets", "audio");
-
-// The worker registers tsx's loader before importing the TypeScript worker module.
-const bootstrap = `import("tsx/esm/api").then((m) => { m.register(); return import(${JSON.stringify(
-  new URL("./worker.ts", import.meta.url).href,
-)}); });`;
-
-interface Job {
-  kind: "loop" | "event";
-  id: string;
-}
 
 export function audioPathOf(job: Job): string {
   return job.kind === "loop" ? `assets/audio/${job.id}.ogg` : `assets/audio/events/${job.id}.ogg`;
@@ -43,52 +34,32 @@ async function main(): Promise<void> {
   mkdirSync(join(audioDir, "events"), { recursive: true });
   const results: Measurements[] = [];
   const failures: string[] = [];
-  const workers = Math.max(1, Math.min(jobs.length, availableParallelism() - 1, 12));
   const started = Date.now();
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: workers }, async () => {
-      if (next >= jobs.length) return;
-      const worker = new Worker(bootstrap, { eval: true });
-      try {
-        while (next < jobs.length) {
-          const job = jobs[next++]!;
-          const t0 = Date.now();
-          const reply = await new Promise<{
-            ok: boolean;
-            bytes?: Uint8Array;
-            stats?: Measurements;
-            error?: string;
-          }>((resolve, reject) => {
-            worker.once("message", resolve);
-            worker.once("error", reject);
-            worker.postMessage(job);
-          });
-          if (!reply.ok) {
-            failures.push(`${job.id}: ${reply.error}`);
-            console.error(`✗ ${job.id}\n${reply.error}`);
-            continue;
-          }
-          const path = join(root, "public", audioPathOf(job));
-          if (check) {
-            const same =
-              existsSync(path) && Buffer.from(readFileSync(path)).equals(Buffer.from(reply.bytes!));
-            if (!same) mismatches.push(audioPathOf(job));
-          } else {
-            writeFileSync(path, reply.bytes!);
-          }
-          results.push(reply.stats!);
-          const s = reply.stats!;
-          console.log(
-            `${job.id.padEnd(18)} ${s.lufs.toFixed(2)} LUFS  ${s.truePeakDb.toFixed(2)} dBTP  ` +
-              `max M ${s.maxMomentary.toFixed(1)}  LRA ${s.lra.toFixed(1)}  ${s.seconds.toFixed(3)} s  ` +
-              `${(s.bytes / 1024).toFixed(0)} KiB  (${((Date.now() - t0) / 1000).toFixed(1)} s)`,
-          );
-        }
-      } finally {
-        await worker.terminate();
+  const limit = Number(process.argv.find((a) => a.startsWith("--jobs="))?.slice(7) ?? 12);
+  await runJobs(
+    jobs,
+    (job, reply, ms) => {
+      if (!reply.ok) {
+        failures.push(`${job.id}: ${reply.error}`);
+        console.error(`✗ ${job.id}\n${reply.error}`);
+        return;
       }
-    }),
+      const path = join(root, "public", audioPathOf(job));
+      if (check) {
+        const same = existsSync(path) && Buffer.from(readFileSync(path)).equals(Buffer.from(reply.bytes!));
+        if (!same) mismatches.push(audioPathOf(job));
+      } else {
+        writeFileSync(path, reply.bytes!);
+      }
+      results.push(reply.stats!);
+      const s = reply.stats!;
+      console.log(
+        `${job.id.padEnd(18)} ${s.lufs.toFixed(2)} LUFS  ${s.truePeakDb.toFixed(2)} dBTP  ` +
+          `max M ${s.maxMomentary.toFixed(1)}  LRA ${s.lra.toFixed(1)}  ${s.seconds.toFixed(3)} s  ` +
+          `${(s.bytes / 1024).toFixed(0)} KiB  (${(ms / 1000).toFixed(1)} s)`,
+      );
+    },
+    limit,
   );
   if (!check && !process.argv.includes("--no-catalogue")) writeCatalogues(root);
   if (check) {

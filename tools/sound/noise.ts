@@ -86,18 +86,6 @@ export function smoothNoise(rng: Rng, n: number, fs: number, correlation: number
   return out;
 }
 
-/**
- * Two channels with a target correlation `c`: L = a, R = c·a + √(1−c²)·b, for independent a and b of the
- * same colour. Returns new buffers.
- */
-export function correlatedPair(a: Float32Array, b: Float32Array, c: number): [Float32Array, Float32Array] {
-  const s = Math.sqrt(Math.max(0, 1 - c * c));
-  const l = Float32Array.from(a);
-  const r = new Float32Array(a.length);
-  for (let i = 0; i < a.length; i++) r[i] = c * a[i]! + s * b[i]!;
-  return [l, r];
-}
-
 /** Root mean square of a buffer. */
 export function rms(buf: Float32Array): number {
   let s = 0;

@@ -24,7 +24,7 @@ let fileCounter = 0;
 
 /**
  * A libopus encoder for interleaved float samples at `sampleRate` (stereo, or mono for a voice): VBR at
- * `bitrate` bit/s, full effort.
+ * `bitrate` bit/s, full effort, and for stereo no intensity-stereo phase inversion.
  */
 function opusEncoder(
   av: LibAVInstance,
@@ -41,7 +41,15 @@ function opusEncoder(
       channels: mono ? 1 : 2,
     },
     time_base: [1, sampleRate],
-    options: { application: "audio", vbr: "on", compression_level: "10" },
+    // No phase inversion in bands coded as one channel (intensity stereo, the top band at our rates): with it,
+    // the two channels of such a band come out in opposite phase in some frames and the band vanishes from the
+    // mid, which is what a phone's single speaker plays.
+    options: {
+      application: "audio",
+      vbr: "on",
+      compression_level: "10",
+      ...(mono ? {} : { apply_phase_inv: "0" }),
+    },
   });
 }
 
@@ -177,16 +185,28 @@ export async function decodeOgg(bytes: Uint8Array): Promise<Float32Array[]> {
   return out;
 }
 
+/** The encoder found no pass that repeats exactly; encoding the loop a hair louder or softer usually mends it. */
+export class UnsettledLoop extends Error {
+  constructor() {
+    super("the encoder did not settle into the loop's cycle");
+  }
+}
+
 /** Opus frame length at 48 kHz (20 ms). */
 const FRAME = 960;
-/** Packets of the loop's end decoded before its start, so the decoder enters the loop warmed up (80 ms). */
-const LEAD_PACKETS = 4;
+/**
+ * Packets of the loop's end decoded before its start, so the decoder enters the loop warmed up (480 ms). The
+ * decoder predicts each band's energy from the frame before, so the error of its empty start only halves from one
+ * frame to the next: after 80 ms the quiet bands of a dark loop still came out a little off, and the first samples
+ * did not continue the last ones (a 1 ms tick at the loop point). A few hundred milliseconds make it vanish.
+ */
+const LEAD_PACKETS = 24;
 
 /**
  * Encodes a loop so that the decoded file is one exact period of an endlessly repeating stream. The encoder hears
  * the loop over and over until its state has settled into the loop's own cycle: two passes in a row give the same
  * packet bytes (usually the second and third). The file keeps that pass's packets, preceded by its own
- * last four packets (decoded and skipped through the pre-skip, so the decoder's memory of the past is the loop's
+ * last `LEAD_PACKETS` packets (decoded and skipped through the pre-skip, so the decoder's memory of the past is the loop's
  * own end) and followed by the first packet of the next pass (for the encoder delay's worth
  * of samples at the end, the rest trimmed through the final granule position). Looping the decoded file then
  * plays exactly what a decoder of the endless stream would: the seam is as clean as any other point.
@@ -223,7 +243,8 @@ async function encodeLoop(
     const p = pass - 2;
     if (p >= 1 && samePass(packets, p, p + 1, perPass)) settled = p;
   }
-  if (settled < 0) throw new Error(`the encoder did not settle into the loop's cycle in ${maxPasses} passes`);
+  // Now and then the encoder falls into a cycle of two passes instead, and never settles on one.
+  if (settled < 0) throw new UnsettledLoop();
   // Packet j's decoded output covers stream samples [960 j, 960 j + 960); the encoder delay shifts the source by
   // the pre-skip, so pass p starts in packet p·perPass. The lead-in is the pass's own end: in the endless stream
   // those are the packets before every start.

@@ -1,6 +1,6 @@
 import { integratedLoudness, loudnessRange, momentaryLoudness, truePeakDb } from "./loudness";
 import { clippedSamples, dcOffsets, highpassRumble, limitTruePeak, removeDc, seamlessLoop } from "./master";
-import { decodeOgg, encodeOggOpus } from "./opus";
+import { decodeOgg, encodeOggOpus, UnsettledLoop } from "./opus";
 import type { EventRecipe, Recipe } from "./recipe";
 import { Rng } from "./rng";
 
@@ -11,10 +11,18 @@ export function targetOf(recipe: Recipe): number {
   return recipe.targetLufs ?? (recipe.kind === "texture" ? -24 : -27);
 }
 
-/** Opus bit rate by kind: textures 64 kbit/s, music and waves 96 kbit/s. */
+/**
+ * Opus bit rate of a loop: textures 128 kbit/s, music and waves 112 kbit/s. Lower, the encoder lets bands above
+ * 2 kHz fall out of some frames and codes the top bands more and more as one channel (white noise's coherence
+ * above 8 kHz went from 0.06 to 0.96 at 64 kbit/s and 0.51 at 96): a fluttering, swishy top end. Broadband
+ * textures keep their top octave's stereo only at 128 (within 0.1 of the render; 112 left cicadas at +0.11).
+ */
 export function bitrateOf(recipe: Recipe): number {
-  return recipe.kind === "texture" ? 64000 : 96000;
+  return recipe.kind === "texture" ? 128000 : 112000;
 }
+
+/** Opus bit rate of the one-shots: short, so a little less is plenty. */
+export const EVENT_BITRATE = 96000;
 
 /** What the pipeline measured on the decoded file. */
 export interface Measurements {
@@ -97,7 +105,7 @@ export async function produceEvent(event: EventRecipe): Promise<{ bytes: Uint8Ar
   const target = event.peakLufs ?? -23;
   const peak = (d: Float32Array[]): number => Math.max(...momentaryLoudness(d, fs));
   // Impulsive events (a log pop) may end a little quieter than asked once their peaks are limited.
-  return encodeMastered(event.id, raw, fs, 64000, false, 1.5, (dec) => peak(dec) - target);
+  return encodeMastered(event.id, raw, fs, EVENT_BITRATE, false, 1.5, (dec) => peak(dec) - target);
 }
 
 async function encodeMastered(
@@ -116,15 +124,22 @@ async function encodeMastered(
     const g = Math.pow(10, gainDb / 20);
     const work = samples.map((c) => rotate(c, rotation).map((x) => x * g));
     limitTruePeak(work, fs, ceiling, circular);
-    const bytes = await encodeOggOpus(work, fs, bitrate, circular);
+    let bytes: Uint8Array;
+    try {
+      bytes = await encodeOggOpus(work, fs, bitrate, circular);
+    } catch (error) {
+      if (!(error instanceof UnsettledLoop) || attempt >= 7) throw error;
+      gainDb -= 0.02;
+      continue;
+    }
     const dec = await decodeOgg(bytes);
     const err = loudnessError(dec);
     const tp = truePeakDb(dec, circular);
     // The decoded seam is as good as any other point, but any point may by chance carry one of the loop's
-    // largest steps; then the loop starts somewhere else (a rotation changes nothing else about a loop).
-    const seamOk = !circular || Math.max(...dec.map(seamRatio)) <= 0.9;
+    // largest steps or bends; then the loop starts somewhere else (a rotation changes nothing else about a loop).
+    const seamOk = !circular || Math.max(...dec.map(seamRatio), ...dec.map(seamBendRatio)) <= 0.9;
     const ok = Math.abs(err) <= tolerance && tp <= -2.2 && clippedSamples(dec) === 0 && seamOk;
-    if (!seamOk) rotation += Math.round(0.37 * fs);
+    if (!seamOk) rotation += SEAM_ROTATION;
     if (ok || attempt >= 7) {
       if (!ok)
         throw new Error(
@@ -150,6 +165,9 @@ async function encodeMastered(
   }
 }
 
+/** How much later a loop starts each time its decoded seam lands on a large step (samples). */
+export const SEAM_ROTATION = Math.round(0.37 * SAMPLE_RATE);
+
 /** A loop started `by` samples later (circular shift). */
 function rotate(c: Float32Array, by: number): Float32Array {
   if (by === 0) return c;
@@ -167,4 +185,19 @@ export function seamRatio(c: Float32Array): number {
   for (let i = 0; i < n - 1; i++) steps[i] = Math.abs(c[i + 1]! - c[i]!);
   steps.sort();
   return Math.abs(c[0]! - c[n - 1]!) / Math.max(1e-12, steps[Math.floor(steps.length * 0.999)]!);
+}
+
+/**
+ * The bend across the seam (the larger second difference at its two sides, looping the buffer) relative to the
+ * loop's 99.9th-percentile second difference. In a dark loop a tick hides under the step bar (the signal moves
+ * slowly, so a small jump is not a large step) but stands out here.
+ */
+export function seamBendRatio(c: Float32Array): number {
+  const n = c.length;
+  const bend = (i: number): number => Math.abs(c[(i + 1) % n]! - 2 * c[i]! + c[(i - 1 + n) % n]!);
+  const bends = new Float32Array(n);
+  for (let i = 0; i < n; i++) bends[i] = bend(i);
+  const seam = Math.max(bends[0]!, bends[n - 1]!);
+  bends.sort();
+  return seam / Math.max(1e-12, bends[Math.floor(n * 0.999)]!);
 }

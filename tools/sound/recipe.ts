@@ -1,7 +1,7 @@
 import type { SceneEffect } from "../../src/scene/scene_mood";
 import type { Rng } from "./rng";
 
-/** How a loop is judged and encoded: textures at −24 LUFS and 64 kbit/s, music and waves at −27 LUFS and 96 kbit/s. */
+/** How a loop is judged and encoded: textures at −24 LUFS and 128 kbit/s, music and waves at −27 LUFS and 112 kbit/s. */
 export type RecipeKind = "texture" | "music" | "waves";
 
 /** Names in the two languages of the app. */

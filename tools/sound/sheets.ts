@@ -1,18 +1,23 @@
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { bandCoherence, figuresOf, formatFigures, type Figures } from "./analysis";
 import { fft } from "./fft";
 import { momentaryLoudness } from "./loudness";
 import { channelBandLevels, thirdOctaves } from "./power_density";
 import { decodeOgg } from "./opus";
 import { allEvents, allRecipes } from "./recipes/index";
+import { coherenceAt, FIELD_PAIR } from "./stereo";
 
 /**
  * `npm run sounds:sheets [-- id ...]`: one PNG per shipped sound under sheets/ (git-ignored): a log-frequency
  * spectrogram of the whole file (tilted +3 dB/octave, so pink noise is level), a fine-time zoom, the
- * third-octave spectrum, momentary loudness, the 1 s spectral centroid, and the waveform across the loop
- * seam (end of the loop followed by its start).
+ * third-octave spectrum, momentary loudness, the 1 s spectral centroid, the waveform across the loop seam (end
+ * of the loop followed by its start), and the inter-channel coherence per third octave against the field-pair
+ * target; the title line carries the figures (centroid, crest factor, loudness range, transients, coherence).
+ * `--from=DIR` reads the audio from another copy of public/assets/audio (say, the files before a change) and
+ * `--out=DIR` writes the sheets there; the figures go to `figures.json` beside them.
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
@@ -140,8 +145,16 @@ function yOfFreq(f: number): number {
   return SPEC_H - (Math.log(f / F_LO) / Math.log(F_HI / F_LO)) * SPEC_H;
 }
 
-async function sheet(id: string, file: string, title: string, loop: boolean): Promise<void> {
+async function sheet(
+  id: string,
+  file: string,
+  title: string,
+  loop: boolean,
+  outDir: string,
+): Promise<Figures> {
   const ch = await decodeOgg(readFileSync(file));
+  const figures = figuresOf(ch, FS);
+  console.log(formatFigures(id, figures));
   const n = ch[0]!.length;
   const mono = new Float32Array(n);
   for (let i = 0; i < n; i++) mono[i] = (ch[0]![i]! + ch[1]![i]!) * 0.5;
@@ -152,7 +165,7 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
   const zoom = spectrogram(mono, zoomStart, zoomLen, ZOOM_W, ZOOM_H, 512);
   const centroid = full.centroid;
   const zoomTop = PAD + SPEC_H + PAD;
-  const H = zoomTop + ZOOM_H + PAD + PLOT_H + PAD + PLOT_H + PAD + SEAM_H + PAD;
+  const H = zoomTop + ZOOM_H + PAD + PLOT_H + PAD + PLOT_H + PAD + SEAM_H + PAD + PLOT_H + PAD;
   const img = Buffer.alloc(W * H * 3);
   for (let i = 0; i < W * H; i++) {
     img[i * 3] = 14;
@@ -166,6 +179,7 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
   const momTop = zoomTop + ZOOM_H + PAD;
   const cenTop = momTop + PLOT_H + PAD;
   const seamTop = cenTop + PLOT_H + PAD;
+  const cohTop = seamTop + SEAM_H + PAD;
   const poly = (vals: number[], top: number, lo: number, hi: number): string =>
     vals
       .map((v, i) => {
@@ -222,6 +236,34 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
     .filter((s) => s % 5 === 0)
     .map((s) => `<text x="${(s / seconds) * W + 2}" y="${PAD + SPEC_H + 14}" class="t">${s}s</text>`)
     .join("");
+  // Coherence per third octave, with the field-pair target as a line.
+  const cohCentres = thirdOctaves(50, 16000);
+  const cohBands = cohCentres.map((c) => ({
+    label: "",
+    lo: c / Math.pow(2, 1 / 6),
+    hi: c * Math.pow(2, 1 / 6),
+  }));
+  const coh = bandCoherence(ch, FS, cohBands, 4096);
+  const cw = W / cohCentres.length;
+  const cohBars = coh
+    .map((v, i) => {
+      const h = Math.max(0, Math.min(1, v)) * PLOT_H;
+      return `<rect x="${(i * cw).toFixed(1)}" y="${(cohTop + PLOT_H - h).toFixed(1)}" width="${(cw - 2).toFixed(1)}" height="${h.toFixed(1)}" fill="#9fe0b0"/>`;
+    })
+    .join("");
+  const target = cohCentres
+    .map(
+      (c, i) =>
+        `${(i * cw + cw / 2).toFixed(1)},${(cohTop + PLOT_H - coherenceAt(FIELD_PAIR, c) * PLOT_H).toFixed(1)}`,
+    )
+    .join(" ");
+  const cohLabels = [63, 125, 250, 500, 1000, 2000, 4000, 8000, 16000]
+    .map((f) => {
+      const i = Math.round(Math.log2(f / 50) * 3);
+      return `<text x="${(i * cw + 2).toFixed(1)}" y="${cohTop + PLOT_H + 14}" class="t">${f >= 1000 ? f / 1000 + "k" : f}</text>`;
+    })
+    .join("");
+  const figureLine = formatFigures("", figures).trim().replace(/ +/g, " ");
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
 <style>.t{font:12px sans-serif;fill:#d8d0c0}.h{font:16px sans-serif;fill:#ffd39a}</style>
 <text x="8" y="24" class="h">${title} — ${seconds.toFixed(3)} s</text>${freqTicks}${timeTicks}
@@ -237,27 +279,39 @@ async function sheet(id: string, file: string, title: string, loop: boolean): Pr
 <rect x="0" y="${seamTop}" width="${W}" height="${SEAM_H}" fill="#1b2036"/>
 ${loop ? `<line x1="${W / 2}" x2="${W / 2}" y1="${seamTop}" y2="${seamTop + SEAM_H}" stroke="#ff7a4d"/>` : ""}
 <polyline points="${seamPts}" fill="none" stroke="#dce6ff" stroke-width="1"/>
+<text x="8" y="${cohTop - 6}" class="t">inter-channel coherence per third octave (0…1); line: field-pair target</text>
+<rect x="0" y="${cohTop}" width="${W}" height="${PLOT_H}" fill="#1b2036"/>${cohBars}${cohLabels}
+<polyline points="${target}" fill="none" stroke="#ffb46b" stroke-width="1.5" stroke-dasharray="6 4"/>
+<text x="${W - 8}" y="24" class="t" text-anchor="end">${figureLine}</text>
 </svg>`;
-  mkdirSync(join(root, "sheets"), { recursive: true });
+  mkdirSync(outDir, { recursive: true });
   await sharp(img, { raw: { width: W, height: H, channels: 3 } })
     .composite([{ input: Buffer.from(svg) }])
     .png()
-    .toFile(join(root, "sheets", `${id}.png`));
-  console.log(`sheets/${id}.png`);
+    .toFile(join(outDir, `${id}.png`));
+  return figures;
 }
 
 async function main(): Promise<void> {
-  const wanted = new Set(process.argv.slice(2));
+  const option = (name: string): string | undefined =>
+    process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const audioDir = option("from") ?? join(root, "public", "assets", "audio");
+  const outDir = option("out") ?? join(root, "sheets");
+  const wanted = new Set(process.argv.slice(2).filter((a) => !a.startsWith("--")));
+  const figures: Record<string, Figures> = {};
   for (const r of allRecipes) {
     if (wanted.size > 0 && !wanted.has(r.id)) continue;
-    const file = join(root, "public", "assets", "audio", `${r.id}.ogg`);
-    if (existsSync(file)) await sheet(r.id, file, `${r.id} (${r.category}, loop)`, true);
+    const file = join(audioDir, `${r.id}.ogg`);
+    if (existsSync(file))
+      figures[r.id] = await sheet(r.id, file, `${r.id} (${r.category}, loop)`, true, outDir);
   }
   for (const e of allEvents) {
     if (wanted.size > 0 && !wanted.has(e.id)) continue;
-    const file = join(root, "public", "assets", "audio", "events", `${e.id}.ogg`);
-    if (existsSync(file)) await sheet(`event_${e.id}`, file, `${e.id} (event)`, false);
+    const file = join(audioDir, "events", `${e.id}.ogg`);
+    if (existsSync(file))
+      figures[e.id] = await sheet(`event_${e.id}`, file, `${e.id} (event)`, false, outDir);
   }
+  writeFileSync(join(outDir, "figures.json"), JSON.stringify(figures, null, 2));
 }
 
 await main();

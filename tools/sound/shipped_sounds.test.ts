@@ -7,6 +7,7 @@ import { integratedLoudness, kWeighted, truePeakDb } from "./loudness";
 import { dcOffsets } from "./master";
 import { decodeOgg } from "./opus";
 import { buildCatalogue, buildCredits, buildEvents } from "./catalog_writer";
+import { bandCoherence } from "./analysis";
 import { greyGainDb } from "./recipes/noise";
 import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./power_density";
 
@@ -261,7 +262,7 @@ describe("credits file", () => {
 });
 
 describe("audio folder", () => {
-  it("stays under 20 MB", () => {
+  it("stays under 26 MB", () => {
     let total = 0;
     const walk = (dir: string): void => {
       for (const f of readdirSync(dir)) {
@@ -273,7 +274,7 @@ describe("audio folder", () => {
       }
     };
     walk(join(publicDir, "assets", "audio"));
-    expect(total).toBeLessThan(20_000_000);
+    expect(total).toBeLessThan(26_000_000);
   });
 });
 
@@ -283,6 +284,19 @@ function seamSteps(ch: Float32Array, end: number): { seam: number; p999: number 
   for (let i = 0; i < end - 1; i++) steps[i] = Math.abs(ch[i + 1]! - ch[i]!);
   steps.sort();
   return { seam: Math.abs(ch[0]! - ch[end - 1]!), p999: steps[Math.floor(steps.length * 0.999)]! };
+}
+
+/**
+ * The larger second difference on the two sides of the seam (the loop played round) and the loop's own
+ * 99.9th-percentile second difference: a tick in a dark, slowly moving loop is a bend more than a step.
+ */
+function seamBends(ch: Float32Array, end: number): { seam: number; p999: number } {
+  const bend = (i: number): number => Math.abs(ch[(i + 1) % end]! - 2 * ch[i]! + ch[(i - 1 + end) % end]!);
+  const bends = new Float32Array(end);
+  for (let i = 0; i < end; i++) bends[i] = bend(i);
+  const seam = Math.max(bends[0]!, bends[end - 1]!);
+  bends.sort();
+  return { seam, p999: bends[Math.floor(end * 0.999)]! };
 }
 
 /**
@@ -337,15 +351,29 @@ for (const sound of catalog.sounds) {
         for (let i = 0; i < c.length; i++) if (Math.abs(c[i]!) >= 1) throw new Error("clipped");
     });
 
-    it("loops without a click or a level jump at the seam", () => {
+    it("loops without a click, a tick or a level jump at the seam", () => {
       for (const c of chs) {
-        const { seam, p999 } = seamSteps(c, end);
-        expect(seam).toBeLessThanOrEqual(p999);
+        const steps = seamSteps(c, end);
+        expect(steps.seam, "step").toBeLessThanOrEqual(steps.p999);
+        const bends = seamBends(c, end);
+        expect(bends.seam, "second difference").toBeLessThanOrEqual(bends.p999);
       }
       const { before, across, after } = seamLoudness(chs, end);
       expect(across).toBeGreaterThanOrEqual(Math.min(before, after) - 1);
       expect(across).toBeLessThanOrEqual(Math.max(before, after) + 1);
     });
+
+    if (sound.category !== "music" && sound.category !== "waves") {
+      it("has the stereo image of a field pair: coherent in the low middle, open at the top", () => {
+        const bands = [
+          { label: "125–1k", lo: 125, hi: 1000 },
+          { label: "8k–16k", lo: 8000, hi: 16000 },
+        ];
+        const [middle, top] = bandCoherence(chs, FS, bands);
+        expect(middle!, "coherence 125 Hz–1 kHz").toBeGreaterThanOrEqual(0.3);
+        expect(top!, "coherence above 8 kHz").toBeLessThan(0.5);
+      });
+    }
   });
 }
 

@@ -2,7 +2,7 @@ import { raisedCosine } from "./envelopes";
 import { Biquad } from "./filters";
 import { pink, rms, smoothNoise } from "./noise";
 import type { Rng } from "./rng";
-import { addGrain } from "./stereo";
+import { addGrain, blendToCoherence, FIELD_PAIR, type CoherenceProfile } from "./stereo";
 
 /** A stereo pair of buffers. */
 export type Stereo = [Float32Array, Float32Array];
@@ -13,29 +13,41 @@ export function silence(n: number): Stereo {
 }
 
 /**
- * A stereo noise bed: independent noise per channel from `make`, blended to correlation `coherence`, each
- * channel run through `shape` (fresh filters per channel), then scaled to unit RMS.
+ * Two noises of one colour from `make` (independent draws), blended to the band-by-band coherence of `profile`:
+ * the raw stereo noise of a bed, before any filter that is the same for both channels.
+ */
+export function noisePair(
+  rng: Rng,
+  n: number,
+  fs: number,
+  make: (r: Rng, n: number) => Float32Array,
+  profile: CoherenceProfile = FIELD_PAIR,
+): Stereo {
+  return blendToCoherence(make(rng.fork("a"), n), make(rng.fork("b"), n), fs, profile);
+}
+
+/**
+ * A stereo noise bed: independent noise per channel from `make`, blended to the band-by-band coherence of
+ * `profile` (see `blendToCoherence`), each channel run through `shape` (fresh filters per channel), then scaled
+ * to unit RMS.
  */
 export function bed(
   rng: Rng,
   n: number,
+  fs: number,
   make: (r: Rng, n: number) => Float32Array,
   shape: (x: Float32Array) => Float32Array,
-  coherence = 0.2,
+  profile: CoherenceProfile = FIELD_PAIR,
 ): Stereo {
-  const a = make(rng.fork("a"), n);
-  const b = make(rng.fork("b"), n);
-  const s = Math.sqrt(1 - coherence * coherence);
-  const r = new Float32Array(n);
-  for (let i = 0; i < n; i++) r[i] = coherence * a[i]! + s * b[i]!;
+  const [a, b] = noisePair(rng, n, fs, make, profile);
   const l = shape(a);
-  const rr = shape(r);
-  const g = 1 / Math.max(1e-9, Math.sqrt((rms(l) ** 2 + rms(rr) ** 2) / 2));
+  const r = shape(b);
+  const g = 1 / Math.max(1e-9, Math.sqrt((rms(l) ** 2 + rms(r) ** 2) / 2));
   for (let i = 0; i < n; i++) {
     l[i]! *= g;
-    rr[i]! *= g;
+    r[i]! *= g;
   }
-  return [l, rr];
+  return [l, r];
 }
 
 /** A slow gain curve: `depthDb` × a smooth random signal of `correlation` s, as linear gain. */

@@ -5,10 +5,13 @@ import { limitTruePeak, seamlessLoop } from "./master";
 import { pink, white } from "./noise";
 import { oggOpusSeconds } from "./ogg_info";
 import { decodeOgg, encodeOggOpus } from "./opus";
-import { seamRatio } from "./produce";
+import { seamBendRatio, seamRatio } from "./produce";
 import { bubble } from "./resonators";
 import { Rng } from "./rng";
 import { slopeDbPerOctave } from "./power_density";
+import { bandCoherence, codecFidelity, transientRate } from "./analysis";
+import { blendToCoherence, FIELD_PAIR } from "./stereo";
+import { rms } from "./noise";
 
 const FS = 48000;
 
@@ -109,6 +112,55 @@ describe("bubble", () => {
   });
 });
 
+describe("stereo coherence", () => {
+  it("blends independent noises to the coherence of each crossover band, keeping each channel's spectrum", () => {
+    const rng = new Rng(11);
+    const a = pink(rng.fork("a"), FS * 12);
+    const b = pink(rng.fork("b"), FS * 12);
+    const [l, r] = blendToCoherence(a, b, FS, FIELD_PAIR);
+    const bands = [
+      { label: "", lo: 80, hi: 220 },
+      { label: "", lo: 500, hi: 1400 },
+      { label: "", lo: 3000, hi: 6000 },
+      { label: "", lo: 10000, hi: 16000 },
+    ];
+    const got = bandCoherence([l, r], FS, bands);
+    [0.9, 0.6, 0.3, 0.15].forEach((want, i) => expect(got[i]!, bands[i]!.lo + " Hz").toBeCloseTo(want, 1));
+    expect(bandCoherence([a, b], FS, bands).every((c) => c < 0.02)).toBe(true);
+    expect(slopeDbPerOctave([l], FS, 100, 10000)).toBeCloseTo(slopeDbPerOctave([a], FS, 100, 10000), 1);
+    expect(rms(r) / rms(a)).toBeCloseTo(1, 1);
+  });
+});
+
+describe("measures", () => {
+  it("counts distinct clicks over a hiss and not the hiss itself", () => {
+    const rng = new Rng(3);
+    const n = FS * 10;
+    const hiss = white(rng, n).map((x) => x * 0.01);
+    expect(transientRate([hiss, hiss], FS)).toBeLessThan(0.5);
+    const clicks = Float32Array.from(hiss);
+    for (let k = 0; k < 200; k++) clicks[Math.floor(((k + rng.next()) * n) / 200)]! += 0.5;
+    expect(transientRate([clicks, clicks], FS)).toBeGreaterThan(18);
+    expect(transientRate([clicks, clicks], FS)).toBeLessThan(22);
+  });
+
+  it("sees a band that falls out of some frames of a decoded copy", () => {
+    const rng = new Rng(4);
+    const n = FS * 4;
+    const render = [white(rng, n), white(rng, n)];
+    const cut = render.map((c) => Float32Array.from(c));
+    // Frames 10–19 lose everything above 8 kHz.
+    for (const c of cut) {
+      const seg = c.subarray(960 * 10, 960 * 20);
+      seg.set(Biquad.lowpass(FS, 3000).process(Biquad.lowpass(FS, 3000).process(Float32Array.from(seg))));
+    }
+    expect(codecFidelity(render, render, FS).dropoutFrames).toBe(0);
+    const f = codecFidelity(render, cut, FS);
+    expect(f.dropoutFrames).toBeGreaterThan(0.04);
+    expect(f.dropoutFrames).toBeLessThan(0.07);
+  });
+});
+
 describe("Ogg Opus", () => {
   it("encodes the same bytes twice and decodes to the exact length", async () => {
     const n = FS + 123;
@@ -131,6 +183,8 @@ describe("Ogg Opus", () => {
     const d = await decodeOgg(bytes);
     expect(d[0]!.length).toBe(n);
     expect(seamRatio(d[0]!)).toBeLessThan(1.5);
+    // A dark loop: the decoder must have forgotten its empty start by the loop's first sample.
+    expect(seamBendRatio(d[0]!)).toBeLessThan(1.5);
   });
 
   it("refuses a loop that is not a whole number of 20 ms frames", async () => {

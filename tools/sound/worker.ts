@@ -1,18 +1,64 @@
+import { readFileSync } from "node:fs";
 import { parentPort } from "node:worker_threads";
-import { produceEvent, produceLoop } from "./produce";
+import { alignment, codecFidelity, type CodecFidelity } from "./analysis";
+import { decodeOgg } from "./opus";
+import {
+  produceEvent,
+  produceLoop,
+  renderLoopSamples,
+  SAMPLE_RATE,
+  SEAM_ROTATION,
+  type Measurements,
+} from "./produce";
 import { allEvents, allRecipes } from "./recipes/index";
 
-/** Worker of `build.ts`: renders one loop or event per message and posts back its bytes and measurements. */
-parentPort!.on("message", (job: { kind: "loop" | "event"; id: string }) => {
+/**
+ * A job for a worker thread: render and encode one loop or event, or compare a shipped loop (`file`) with a
+ * fresh render of its recipe (`fidelity`).
+ */
+export interface Job {
+  kind: "loop" | "event" | "fidelity";
+  id: string;
+  file?: string;
+}
+
+export interface Reply {
+  ok: boolean;
+  bytes?: Uint8Array;
+  stats?: Measurements;
+  fidelity?: CodecFidelity;
+  error?: string;
+}
+
+/** Compares a shipped loop with its render, lined up (the mastering may have started it later). */
+async function fidelityOf(id: string, file: string): Promise<CodecFidelity> {
+  const render = renderLoopSamples(allRecipes.find((r) => r.id === id)!);
+  const decoded = await decodeOgg(readFileSync(file));
+  const by = alignment(render[0]!, decoded[0]!, SEAM_ROTATION);
+  const lined = render.map((c) => {
+    const out = new Float32Array(c.length);
+    out.set(c.subarray(by), 0);
+    out.set(c.subarray(0, by), c.length - by);
+    return out;
+  });
+  return codecFidelity(lined, decoded, SAMPLE_RATE);
+}
+
+/** Worker of `build.ts` and the codec test: one job per message, posting back its bytes and measurements. */
+parentPort!.on("message", (job: Job) => {
   const run = async (): Promise<void> => {
     try {
+      if (job.kind === "fidelity") {
+        parentPort!.postMessage({ ok: true, fidelity: await fidelityOf(job.id, job.file!) } satisfies Reply);
+        return;
+      }
       const result =
         job.kind === "loop"
           ? await produceLoop(allRecipes.find((r) => r.id === job.id)!)
           : await produceEvent(allEvents.find((e) => e.id === job.id)!);
-      parentPort!.postMessage({ ok: true, job, bytes: result.bytes, stats: result.stats });
+      parentPort!.postMessage({ ok: true, bytes: result.bytes, stats: result.stats } satisfies Reply);
     } catch (error) {
-      parentPort!.postMessage({ ok: false, job, error: String((error as Error).stack ?? error) });
+      parentPort!.postMessage({ ok: false, error: String((error as Error).stack ?? error) } satisfies Reply);
     }
   };
   void run();

@@ -77,7 +77,7 @@ function settle(rng: Rng, fs: number): Float32Array {
 
 /** The flame's lapping roar: 30–300 Hz noise with slow ±3 dB breathing and a driven, clipped "woof" band. */
 function roar(rng: Rng, n: number, fs: number, corr: number): Stereo {
-  const st = bed(rng.fork("roar"), n, pink, (x) => lowpassN(highpassN(x, fs, 30, 1), fs, 300, 1), 0.5);
+  const st = bed(rng.fork("roar"), n, fs, pink, (x) => lowpassN(highpassN(x, fs, 30, 1), fs, 300, 1));
   applyGain(st, driftGain(rng.fork("roar-gain"), n, fs, corr, 2));
   // Woof: noise near 30 Hz, driven and clipped, then DC-blocked: the flapping of the flame.
   const w = lowpassN(white(rng.fork("woof"), n), fs, 40, 1);
@@ -93,7 +93,7 @@ function roar(rng: Rng, n: number, fs: number, corr: number): Stereo {
 
 /** Hiss above 2 kHz whose gain is a fourth power of a slow random signal: rare bursts. */
 function hiss(rng: Rng, n: number, fs: number): Stereo {
-  const st = bed(rng.fork("hiss"), n, white, (x) => lowpassN(highpassN(x, fs, 2000, 1), fs, 12000, 1), 0.3);
+  const st = bed(rng.fork("hiss"), n, fs, white, (x) => lowpassN(highpassN(x, fs, 2000, 1), fs, 12000, 1));
   const s = smoothNoise(rng.fork("hiss-gain"), n, fs, 0.4);
   const env = new Float32Array(n);
   for (let i = 0; i < n; i++) env[i] = 0.3 + Math.pow(Math.max(0, 0.55 + 0.35 * s[i]!), 4);
@@ -178,7 +178,7 @@ export const fireRecipes: readonly Recipe[] = [
       scatterMono(pops, fs, poissonTimes(pr, 1 / 6, frames / fs), pr, () => logPop(pr, fs), 1);
       mixInto(out, pops, 0.13);
       // Night around the fire: soft wind and far crickets, −25 dB.
-      const wind = bed(rng.fork("wind"), frames, pink, (x) => Biquad.bandpass(fs, 400, 0.8).process(x), 0.2);
+      const wind = bed(rng.fork("wind"), frames, fs, pink, (x) => Biquad.bandpass(fs, 400, 0.8).process(x));
       applyGain(wind, driftGain(rng.fork("wind-gain"), frames, fs, 8, 3));
       mixInto(out, setLevel(wind, -16));
       const crickets = silence(frames);
@@ -214,12 +214,8 @@ export const fireRecipes: readonly Recipe[] = [
     summary:
       "Near silence: a low 150 Hz flame flutter at 0.5–3 Hz, a faint room tone, one soft sputter per loop.",
     render(rng, fs, frames) {
-      const flicker = bed(
-        rng.fork("flicker"),
-        frames,
-        brown,
-        (x) => lowpassN(highpassN(x, fs, 40, 1), fs, 150, 1),
-        0.6,
+      const flicker = bed(rng.fork("flicker"), frames, fs, brown, (x) =>
+        lowpassN(highpassN(x, fs, 40, 1), fs, 150, 1),
       );
       const am = smoothNoise(rng.fork("am"), frames, fs, 0.25);
       const env = new Float32Array(frames);
@@ -227,16 +223,12 @@ export const fireRecipes: readonly Recipe[] = [
       applyGain(flicker, env);
       const out = setLevel(flicker, 0);
       // The flame's faint breath in the mids, so a phone speaker hears something.
-      const breath = bed(
-        rng.fork("breath"),
-        frames,
-        pink,
-        (x) => Biquad.bandpass(fs, 600, 0.7).process(x),
-        0.4,
+      const breath = bed(rng.fork("breath"), frames, fs, pink, (x) =>
+        Biquad.bandpass(fs, 600, 0.7).process(x),
       );
       applyGain(breath, env);
       mixInto(out, setLevel(breath, -12));
-      const room = bed(rng.fork("room"), frames, pink, (x) => lowpassN(x, fs, 4000, 1), 0.1);
+      const room = bed(rng.fork("room"), frames, fs, pink, (x) => lowpassN(x, fs, 4000, 1));
       mixInto(out, setLevel(room, -24));
       const sr = rng.fork("sputter");
       const at = sr.range(3, frames / fs - 6);

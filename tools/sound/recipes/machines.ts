@@ -7,21 +7,7 @@ import { Biquad, lowpassN } from "../filters";
 import { brown, pink } from "../noise";
 import type { Recipe } from "../recipe";
 import type { Rng } from "../rng";
-
-/** Two channels of coloured noise with correlation `c`, shaped by `shape` (applied to each channel). */
-function noisePair(
-  rng: Rng,
-  frames: number,
-  c: number,
-  colour: (rng: Rng, n: number) => Float32Array,
-  shape: (x: Float32Array) => Float32Array,
-): Float32Array[] {
-  const a = shape(colour(rng, frames));
-  const b = shape(colour(rng, frames));
-  const s = Math.sqrt(1 - c * c);
-  for (let i = 0; i < frames; i++) b[i] = c * a[i]! + s * b[i]!;
-  return [a, b];
-}
+import { noisePair } from "../textures";
 
 // ─── fan_soft ───────────────────────────────────────────────────────────────────────────────────────────────
 
@@ -50,7 +36,7 @@ const fanSoft: Recipe = {
       p += (2 * Math.PI * shaftHz[i]!) / fs;
     }
     const air = periodicBed(frames, fs, (n) =>
-      noisePair(rng, n, 0.45, pink, (x) => {
+      noisePair(rng, n, fs, pink).map((x) => {
         Biquad.peaking(fs, 450, 0.7, 5).process(x);
         lowpassN(x, fs, 2200, 2);
         Biquad.highpass(fs, 35, 0.7).process(x);
@@ -118,23 +104,16 @@ const train: Recipe = {
     };
 
     const rumble = periodicBed(frames, fs, (n, loopTime) => {
-      const pair = noisePair(
-        rng,
-        n,
-        0.4,
-        (r, m) => brown(r, m, fs),
-        (x) => {
-          lowpassN(x, fs, 300, 1);
-          Biquad.peaking(fs, 48, 4, 6).process(x);
-          Biquad.peaking(fs, 72, 3.5, 4).process(x);
-          Biquad.highpass(fs, 30, 0.7).process(x);
-          return x;
-        },
-      );
-      const roll = noisePair(rng, n, 0.3, pink, (x) => {
-        Biquad.bandpass(fs, 900, 0.8).process(x);
+      const pair = noisePair(rng, n, fs, (r, m) => brown(r, m, fs)).map((x) => {
+        lowpassN(x, fs, 300, 1);
+        Biquad.peaking(fs, 48, 4, 6).process(x);
+        Biquad.peaking(fs, 72, 3.5, 4).process(x);
+        Biquad.highpass(fs, 30, 0.7).process(x);
         return x;
       });
+      const roll = noisePair(rng.fork("roll"), n, fs, pink).map((x) =>
+        Biquad.bandpass(fs, 900, 0.8).process(x),
+      );
       for (let c = 0; c < 2; c++) {
         for (let i = 0; i < n; i++) {
           const g = speed(loopTime(i) / fs);

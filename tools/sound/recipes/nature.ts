@@ -19,7 +19,7 @@ import { CONTOURS, chirp, type Contour } from "../fm";
 import { brown, pink } from "../noise";
 import type { Recipe } from "../recipe";
 import type { Rng } from "../rng";
-import { mixInto, setLevel, silence, type Stereo } from "../textures";
+import { mixInto, noisePair, setLevel, silence, type Stereo } from "../textures";
 
 /** Adds `layer` into `into` at an RMS level of `db` dB (re full scale), so layers keep their balance. */
 function mix(into: Stereo, layer: readonly Float32Array[], db: number): void {
@@ -70,7 +70,10 @@ function windBed(
   gust: { shape: Float32Array; dB: Float32Array },
   w: WindSettings,
 ): Float32Array[] {
-  const ph = [rng.range(0, 6.28), rng.range(0, 6.28), rng.range(0, 6.28), rng.range(0, 6.28)];
+  // The two microphones hear one wind: their bands wander together, a little apart.
+  const a = rng.range(0, 6.28);
+  const b = rng.range(0, 6.28);
+  const ph = [a, a + 0.25, b, b + 0.25];
   const centreAt = (lt: number, c: number): number => {
     const x = lt / frames;
     const wander =
@@ -82,10 +85,11 @@ function windBed(
   };
   return periodicBed(frames, fs, (n, loopTime) => {
     const out: Float32Array[] = [];
+    const sources = noisePair(rng.fork("band"), n, fs, pink);
+    const bodies = noisePair(rng.fork("body"), n, fs, (r, m) => brown(r, m, fs));
     for (let c = 0; c < 2; c++) {
-      const src = pink(rng, n);
-      const band = sweptFilter(src, fs, "bandpass", (i) => centreAt(loopTime(i), c), w.q);
-      const body = lowpassN(brown(rng, n, fs), fs, 150, 1);
+      const band = sweptFilter(sources[c]!, fs, "bandpass", (i) => centreAt(loopTime(i), c), w.q);
+      const body = lowpassN(bodies[c]!, fs, 150, 1);
       for (let i = 0; i < n; i++) {
         const g = Math.pow(10, gust.dB[loopTime(i)]! / 20);
         band[i] = (band[i]! * 2.2 + w.body * body[i]!) * g;
@@ -725,8 +729,9 @@ const cicadas: Recipe = {
     // The far chorus: a band of noise at 3.5–5.5 kHz trembling at the tymbal rate, always there.
     const far = periodicBed(frames, fs, (n) => {
       const out: Float32Array[] = [];
+      const sources = noisePair(rng.fork("far"), n, fs, pink);
       for (let c = 0; c < 2; c++) {
-        const x = pink(rng, n);
+        const x = sources[c]!;
         Biquad.bandpass(fs, 4500, 1.6).process(x);
         Biquad.bandpass(fs, 4500, 1.6).process(x);
         for (let i = 0; i < n; i++) x[i]! *= 1 + 0.5 * Math.sin((2 * Math.PI * 340 * i) / fs + c);
@@ -823,9 +828,11 @@ const whales: Recipe = {
     const swellPh = [rng.range(0, 6.28), rng.range(0, 6.28), rng.range(0, 6.28)];
     const bed = periodicBed(frames, fs, (n, loopTime) => {
       const out: Float32Array[] = [];
+      const browns = noisePair(rng.fork("brown"), n, fs, (r, m) => brown(r, m, fs));
+      const pinks = noisePair(rng.fork("pink"), n, fs, pink);
       for (let c = 0; c < 2; c++) {
-        const x = brown(rng, n, fs);
-        const p = pink(rng, n);
+        const x = browns[c]!;
+        const p = pinks[c]!;
         for (let i = 0; i < n; i++) x[i] = x[i]! + 0.08 * p[i]!;
         lowpassN(x, fs, 600, 2);
         Biquad.highpass(fs, 40, 0.7).process(x);

@@ -1,15 +1,8 @@
 import { shapeSpectrum } from "../fft";
 import { Biquad, lowpassN } from "../filters";
-import { brown, correlatedPair, pink, white } from "../noise";
+import { brown, pink, white } from "../noise";
+import { noisePair } from "../textures";
 import type { Recipe } from "../recipe";
-import type { Rng } from "../rng";
-
-/** Independent noise per channel, blended to a small correlation so the image is wide but not split. */
-function stereoNoise(rng: Rng, frames: number, make: (r: Rng, n: number) => Float32Array): Float32Array[] {
-  const a = make(rng.fork("left"), frames);
-  const b = make(rng.fork("right"), frames);
-  return correlatedPair(a, b, 0.25);
-}
 
 /** Inverse equal-loudness gains (dB relative to 1 kHz) at 40 phon, from the ISO 226:2003 tables. */
 const GREY_TABLE: readonly [number, number][] = [
@@ -55,7 +48,7 @@ export const noiseRecipes: readonly Recipe[] = [
     loopMs: 20000,
     kind: "texture",
     summary: "Gaussian white noise, independent per channel at 0.25 correlation; flat spectrum.",
-    render: (rng, _fs, frames) => stereoNoise(rng, frames, white),
+    render: (rng, fs, frames) => noisePair(rng, frames, fs, white),
   },
   {
     id: "noise_pink",
@@ -66,7 +59,7 @@ export const noiseRecipes: readonly Recipe[] = [
     loopMs: 22000,
     kind: "texture",
     summary: "Pink noise (−3 dB/octave), Kellet's refined filter over white noise, per channel.",
-    render: (rng, _fs, frames) => stereoNoise(rng, frames, pink),
+    render: (rng, fs, frames) => noisePair(rng, frames, fs, pink),
   },
   {
     id: "noise_brown",
@@ -77,7 +70,7 @@ export const noiseRecipes: readonly Recipe[] = [
     loopMs: 24000,
     kind: "texture",
     summary: "Brown noise (−6 dB/octave), leaky integration of white noise, high-passed at 20 Hz.",
-    render: (rng, fs, frames) => stereoNoise(rng, frames, (r, n) => brown(r, n, fs)),
+    render: (rng, fs, frames) => noisePair(rng, frames, fs, (r, n) => brown(r, n, fs)),
   },
   {
     id: "noise_brown_deep",
@@ -88,7 +81,7 @@ export const noiseRecipes: readonly Recipe[] = [
     loopMs: 18100,
     kind: "texture",
     summary: "Brown noise through a 2nd-order low-pass at 180 Hz: a dark rumble rolling off above 200 Hz.",
-    render: (rng, fs, frames) => stereoNoise(rng, frames, (r, n) => lowpassN(brown(r, n, fs), fs, 180, 1)),
+    render: (rng, fs, frames) => noisePair(rng, frames, fs, (r, n) => lowpassN(brown(r, n, fs), fs, 180, 1)),
   },
   {
     id: "noise_grey",
@@ -101,7 +94,7 @@ export const noiseRecipes: readonly Recipe[] = [
     summary:
       "White noise shaped by the inverse ISO 226 equal-loudness contour at 40 phon, bass boost clamped at +20 dB.",
     render: (rng, fs, frames) =>
-      stereoNoise(rng, frames, (r, n) =>
+      noisePair(rng, frames, fs, (r, n) =>
         shapeSpectrum(white(r, n), fs, (f) => Math.pow(10, greyGainDb(f) / 20)),
       ),
   },
@@ -115,7 +108,7 @@ export const noiseRecipes: readonly Recipe[] = [
     kind: "texture",
     summary: "Pink noise through two band-passes at 500 Hz (Q 0.67 and 1): the mid band of nature sounds.",
     render: (rng, fs, frames) =>
-      stereoNoise(rng, frames, (r, n) => {
+      noisePair(rng, frames, fs, (r, n) => {
         const x = pink(r, n);
         Biquad.bandpass(fs, 500, 0.67).process(x);
         Biquad.bandpass(fs, 500, 1).process(x);

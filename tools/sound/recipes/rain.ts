@@ -20,17 +20,11 @@ import {
 
 /** The hiss of many small drops: pink noise band-passed around 4 kHz with the mids only ~6 dB down. */
 function rainHiss(rng: Rng, n: number, fs: number, centre = 4000, q = 0.5): Stereo {
-  return bed(
-    rng,
-    n,
-    pink,
-    (x) => {
-      Biquad.bandpass(fs, centre, q).process(x);
-      Biquad.peaking(fs, 1200, 0.7, 3).process(x);
-      return lowpassN(x, fs, 14000, 1);
-    },
-    0.15,
-  );
+  return bed(rng, n, fs, pink, (x) => {
+    Biquad.bandpass(fs, centre, q).process(x);
+    Biquad.peaking(fs, 1200, 0.7, 3).process(x);
+    return lowpassN(x, fs, 14000, 1);
+  });
 }
 
 /** Near drops: short noise bursts, each through its own band-pass, Poisson timed with a drifting rate. */
@@ -123,7 +117,9 @@ export const rainRecipes: readonly Recipe[] = [
       mixInto(out, setLevel(far, -11));
       const plinks = bubbles(rng.fork("plinks"), frames, fs, 2.5, [0.001, 0.003], [0.1, 0.3]);
       mixInto(out, setLevel(plinks, -21));
-      const body = bed(rng.fork("body"), frames, pink, (x) => highpassN(lowpassN(x, fs, 400, 1), fs, 40, 1));
+      const body = bed(rng.fork("body"), frames, fs, pink, (x) =>
+        highpassN(lowpassN(x, fs, 400, 1), fs, 40, 1),
+      );
       mixInto(out, setLevel(body, -13));
       addReverb(out[0], out[1], fs, { t60: 0.9, t60High: 0.4, size: 1.2 }, 0.18);
       return out;
@@ -163,7 +159,7 @@ export const rainRecipes: readonly Recipe[] = [
       // Rivulets: small bubbles and a wet band under a slow random gain.
       const riv = bubbles(rng.fork("rivulets"), frames, fs, 80, [0.002, 0.006], [0.1, 0.4], 2, 0.6);
       mixInto(out, setLevel(riv, -27));
-      const wet = bed(rng.fork("wet"), frames, pink, (x) => Biquad.bandpass(fs, 1400, 0.8).process(x), 0.3);
+      const wet = bed(rng.fork("wet"), frames, fs, pink, (x) => Biquad.bandpass(fs, 1400, 0.8).process(x));
       applyGain(wet, driftGain(rng.fork("wet-gain"), frames, fs, 1.5, 4));
       mixInto(out, setLevel(wet, -31));
       const drips = bubbles(rng.fork("drips"), frames, fs, 0.4, [0.003, 0.005], [0.15, 0.3], 1.5, 0.7);
@@ -173,7 +169,7 @@ export const rainRecipes: readonly Recipe[] = [
       for (const c of outside) lowpassN(c, fs, 2000, 1);
       applyGain(outside, driftGain(rng.fork("outside-gain"), frames, fs, 10, 1));
       mixInto(out, setLevel(outside, -17));
-      const low = bed(rng.fork("low"), frames, brown, (x) => lowpassN(x, fs, 250, 1), 0.5);
+      const low = bed(rng.fork("low"), frames, fs, brown, (x) => lowpassN(x, fs, 250, 1));
       mixInto(out, setLevel(low, -24));
       addReverb(out[0], out[1], fs, { t60: 0.4, t60High: 0.2, size: 0.6, preDelay: 0.004 }, 0.22);
       return out;
@@ -196,7 +192,7 @@ export const rainRecipes: readonly Recipe[] = [
         Biquad.lowShelf(fs, 300, -6).process(x);
         return lowpassN(x, fs, 11000, 1);
       };
-      const dense = bed(rng.fork("dense"), frames, pink, shape, 0.1);
+      const dense = bed(rng.fork("dense"), frames, fs, pink, shape);
       // Gusts: +3 to +6 dB over 3–8 s every 10–40 s, brighter as they swell.
       const gust = new Float32Array(frames);
       const gr = rng.fork("gusts");
@@ -212,7 +208,7 @@ export const rainRecipes: readonly Recipe[] = [
         }
         t += len + gr.range(10, 30);
       }
-      const bright = bed(rng.fork("bright"), frames, white, (x) => highpassN(x, fs, 3000, 1), 0.1);
+      const bright = bed(rng.fork("bright"), frames, fs, white, (x) => highpassN(x, fs, 3000, 1));
       const out: Stereo = [new Float32Array(frames), new Float32Array(frames)];
       const drift = driftGain(rng.fork("drift"), frames, fs, 7, 0.7);
       for (let c = 0; c < 2; c++) {
@@ -223,7 +219,7 @@ export const rainRecipes: readonly Recipe[] = [
       }
       const drops = nearDrops(rng.fork("drops"), frames, fs, [150, 300], [800, 6000], [1, 3], [0.5, 2.5], 6);
       mixInto(out, setLevel(drops, -12));
-      const roar = bed(rng.fork("roar"), frames, brown, (x) => lowpassN(x, fs, 300, 1), 0.4);
+      const roar = bed(rng.fork("roar"), frames, fs, brown, (x) => lowpassN(x, fs, 300, 1));
       applyGain(roar, driftGain(rng.fork("roar-gain"), frames, fs, 12, 1.5));
       mixInto(out, setLevel(roar, -10));
       const gurgle = bubbles(rng.fork("gurgle"), frames, fs, 45, [0.003, 0.008], [0.1, 0.3], 1.8, 0.5);

@@ -12,6 +12,7 @@ import {
   burst,
   driftGain,
   mixInto,
+  noisePair,
   scatter,
   setLevel,
   silence,
@@ -61,7 +62,10 @@ function bubbleCloud(
   return st;
 }
 
-/** Mono noise shaped by an envelope and a band-pass that moves from `f0` to `f1` over the grain. */
+/**
+ * A stretch of water noise heard by the two microphones (a field-pair noise, see `noisePair`), shaped by an
+ * envelope and a filter whose cutoff follows `freq` over the grain.
+ */
 function sweptNoise(
   rng: Rng,
   fs: number,
@@ -71,23 +75,29 @@ function sweptNoise(
   type: "lowpass" | "bandpass" | "highpass",
   q: number,
   colour: "pink" | "white" | "brown" = "pink",
-): Float32Array {
+): Stereo {
   const n = Math.round(seconds * fs);
-  const src = colour === "pink" ? pink(rng, n) : colour === "white" ? white(rng, n) : brown(rng, n, fs);
-  const out = sweptFilter(src, fs, type, (i) => freq(i / n), q);
-  for (let i = 0; i < n; i++) out[i]! *= env(i / n);
-  return out;
+  const make = (r: Rng, m: number): Float32Array =>
+    colour === "pink" ? pink(r, m) : colour === "white" ? white(r, m) : brown(r, m, fs);
+  // A fork named by a draw: every grain gets noise of its own.
+  const pair = noisePair(rng.fork(`swept-${rng.nextU32()}`), n, fs, make);
+  return pair.map((src) => {
+    const out = sweptFilter(src, fs, type, (i) => freq(i / n), q);
+    for (let i = 0; i < n; i++) out[i]! *= env(i / n);
+    return out;
+  }) as Stereo;
 }
 
-/** Adds a mono source to a stereo pair at a pan, with the right channel slightly decorrelated by a delay. */
-function place(st: Stereo, fs: number, src: Float32Array, start: number, pan: number, gain: number): void {
+/** Adds a stereo source to a stereo pair at a pan, the right channel a little later. */
+function place(st: Stereo, fs: number, src: Stereo, start: number, pan: number, gain: number): void {
   const [gl, gr] = panGains(pan);
   const s0 = Math.round(start * fs);
   const d = Math.round(0.0004 * fs);
-  for (let i = 0; i < src.length; i++) {
+  const n = src[0].length;
+  for (let i = 0; i < n; i++) {
     const j = s0 + i;
-    if (j >= 0 && j < st[0].length) st[0][j]! += gain * gl * src[i]!;
-    if (j + d >= 0 && j + d < st[1].length) st[1][j + d]! += gain * gr * src[i]!;
+    if (j >= 0 && j < st[0].length) st[0][j]! += gain * gl * src[0][i]!;
+    if (j + d >= 0 && j + d < st[1].length) st[1][j + d]! += gain * gr * src[1][i]!;
   }
 }
 
@@ -196,22 +206,14 @@ export const waterRecipes: readonly Recipe[] = [
           t += period * r.range(0.8, 1.2);
         }
       }
-      const surf = bed(
-        rng.fork("surf"),
-        frames,
-        brown,
-        (x) => highpassN(lowpassN(x, fs, 500, 1), fs, 30, 1),
-        0.3,
+      const surf = bed(rng.fork("surf"), frames, fs, brown, (x) =>
+        highpassN(lowpassN(x, fs, 500, 1), fs, 30, 1),
       );
       applyGain(surf, driftGain(rng.fork("surf-gain"), frames, fs, 6, 2));
       // The distant surf keeps the sea present between breakers (loudness range of a bed, not of a drum).
       mixInto(out, setLevel(surf, -2 + 20 * Math.log10(Math.max(1e-9, stereoRms(out)))));
-      const far = bed(
-        rng.fork("far"),
-        frames,
-        pink,
-        (x) => lowpassN(highpassN(x, fs, 150, 1), fs, 3000, 1),
-        0.1,
+      const far = bed(rng.fork("far"), frames, fs, pink, (x) =>
+        lowpassN(highpassN(x, fs, 150, 1), fs, 3000, 1),
       );
       applyGain(far, driftGain(rng.fork("far-gain"), frames, fs, 4, 2));
       mixInto(out, setLevel(far, -12 + 20 * Math.log10(Math.max(1e-9, stereoRms(out)))));
@@ -283,12 +285,8 @@ export const waterRecipes: readonly Recipe[] = [
         t += (1 / lr.range(0.4, 1)) * lr.range(0.5, 1.1);
       }
       const lapLevel = 20 * Math.log10(Math.max(1e-9, stereoRms(out)));
-      const calm = bed(
-        rng.fork("bed"),
-        frames,
-        pink,
-        (x) => highpassN(lowpassN(x, fs, 800, 1), fs, 60, 1),
-        0.3,
+      const calm = bed(rng.fork("bed"), frames, fs, pink, (x) =>
+        highpassN(lowpassN(x, fs, 800, 1), fs, 60, 1),
       );
       applyGain(calm, driftGain(rng.fork("bed-gain"), frames, fs, 8, 1.5));
       mixInto(out, setLevel(calm, lapLevel - 2));
@@ -309,9 +307,9 @@ export const waterRecipes: readonly Recipe[] = [
     render(rng, fs, frames) {
       const out = silence(frames);
       const riffles: [number, number, [number, number]][] = [
-        [260, 1, [-0.8, -0.2]],
-        [150, 0.7, [0.1, 0.7]],
-        [80, 0.5, [-0.3, 0.4]],
+        [260, 1, [-0.5, -0.1]],
+        [150, 0.7, [0.05, 0.45]],
+        [80, 0.5, [-0.2, 0.25]],
       ];
       riffles.forEach(([rate, gain, pan], k) => {
         const cloud = bubbleCloud(rng.fork(`riffle-${k}`), frames, fs, rate, [0.001, 0.008], [0.1, 0.3], {
@@ -323,19 +321,13 @@ export const waterRecipes: readonly Recipe[] = [
         });
         mixInto(out, setLevel(cloud, 20 * Math.log10(gain)));
       });
-      const water = bed(
-        rng.fork("bed"),
-        frames,
-        pink,
-        (x) => {
-          highpassN(x, fs, 300, 1);
-          return lowpassN(x, fs, 3000, 1);
-        },
-        0.3,
-      );
+      const water = bed(rng.fork("bed"), frames, fs, pink, (x) => {
+        highpassN(x, fs, 300, 1);
+        return lowpassN(x, fs, 3000, 1);
+      });
       applyGain(water, driftGain(rng.fork("bed-gain"), frames, fs, 5, 1.5));
-      mixInto(out, setLevel(water, -12));
-      const low = bed(rng.fork("low"), frames, brown, (x) => lowpassN(x, fs, 200, 1), 0.5);
+      mixInto(out, setLevel(water, -9));
+      const low = bed(rng.fork("low"), frames, fs, brown, (x) => lowpassN(x, fs, 200, 1));
       mixInto(out, setLevel(low, -24));
       addReverb(out[0], out[1], fs, { t60: 1.1, t60High: 0.4, size: 1.3 }, 0.15);
       return out;
@@ -352,17 +344,11 @@ export const waterRecipes: readonly Recipe[] = [
     summary:
       "A broad 80 Hz–2 kHz roar with a 300–600 Hz bump, thousands of larger bubbles per second blurring together, one near riffle aside.",
     render(rng, fs, frames) {
-      const roar = bed(
-        rng.fork("roar"),
-        frames,
-        pink,
-        (x) => {
-          highpassN(x, fs, 80, 1);
-          Biquad.peaking(fs, 450, 0.8, 4).process(x);
-          return lowpassN(x, fs, 2000, 1);
-        },
-        0.25,
-      );
+      const roar = bed(rng.fork("roar"), frames, fs, pink, (x) => {
+        highpassN(x, fs, 80, 1);
+        Biquad.peaking(fs, 450, 0.8, 4).process(x);
+        return lowpassN(x, fs, 2000, 1);
+      });
       applyGain(roar, driftGain(rng.fork("roar-gain"), frames, fs, 15, 1.4));
       const out = setLevel(roar, 0);
       const blur = bubbleCloud(rng.fork("blur"), frames, fs, 2500, [0.003, 0.015], [0.1, 0.3], {
@@ -378,12 +364,8 @@ export const waterRecipes: readonly Recipe[] = [
         corr: 3,
       });
       mixInto(out, setLevel(riffle, -12));
-      const hiss = bed(
-        rng.fork("hiss"),
-        frames,
-        white,
-        (x) => lowpassN(highpassN(x, fs, 2500, 1), fs, 9000, 1),
-        0.1,
+      const hiss = bed(rng.fork("hiss"), frames, fs, white, (x) =>
+        lowpassN(highpassN(x, fs, 2500, 1), fs, 9000, 1),
       );
       mixInto(out, setLevel(hiss, -22));
       addReverb(out[0], out[1], fs, { t60: 1.3, t60High: 0.5, size: 1.5 }, 0.2);
@@ -401,28 +383,16 @@ export const waterRecipes: readonly Recipe[] = [
     summary:
       "Near-stationary pink-to-white noise 50 Hz–8 kHz with a 30–150 Hz rumble, uncorrelated channels above 300 Hz, ±1 dB drift.",
     render(rng, fs, frames) {
-      const high = bed(
-        rng.fork("high"),
-        frames,
-        pink,
-        (x) => {
-          Biquad.highShelf(fs, 2000, 3).process(x);
-          highpassN(x, fs, 300, 1);
-          return lowpassN(x, fs, 8000, 2);
-        },
-        0,
-      );
-      const low = bed(
-        rng.fork("low"),
-        frames,
-        pink,
-        (x) => {
-          highpassN(x, fs, 30, 1);
-          Biquad.peaking(fs, 70, 0.7, 5).process(x);
-          return lowpassN(x, fs, 300, 1);
-        },
-        0.8,
-      );
+      const high = bed(rng.fork("high"), frames, fs, pink, (x) => {
+        Biquad.highShelf(fs, 2000, 3).process(x);
+        highpassN(x, fs, 300, 1);
+        return lowpassN(x, fs, 8000, 2);
+      });
+      const low = bed(rng.fork("low"), frames, fs, pink, (x) => {
+        highpassN(x, fs, 30, 1);
+        Biquad.peaking(fs, 70, 0.7, 5).process(x);
+        return lowpassN(x, fs, 300, 1);
+      });
       const out = setLevel(high, 0);
       mixInto(out, setLevel(low, -2));
       applyGain(out, driftGain(rng.fork("drift"), frames, fs, 6, 0.5));
@@ -443,7 +413,7 @@ export const waterRecipes: readonly Recipe[] = [
     summary:
       "Brown rumble and slow pressure swells through a 24 dB/oct low-pass at 700 Hz, trains of rising bloops, rare far clicks, dark long reverb.",
     render(rng, fs, frames) {
-      const rumble = bed(rng.fork("rumble"), frames, brown, (x) => lowpassN(x, fs, 200, 1), 0.5);
+      const rumble = bed(rng.fork("rumble"), frames, fs, brown, (x) => lowpassN(x, fs, 200, 1));
       // Pressure swells at 0.05–0.2 Hz, ±3 dB.
       const swell = new Float32Array(frames);
       const s1 = smoothNoise(rng.fork("swell"), frames, fs, 1 / rng.range(0.05, 0.2) / 2);
@@ -451,16 +421,10 @@ export const waterRecipes: readonly Recipe[] = [
         swell[i] = Math.pow(10, (3 * Math.max(-1.6, Math.min(1.6, s1[i]!))) / 20);
       applyGain(rumble, swell);
       const out = setLevel(rumble, 0);
-      const ambient = bed(
-        rng.fork("ambient"),
-        frames,
-        pink,
-        (x) => {
-          Biquad.highShelf(fs, 700, -6).process(x);
-          return highpassN(x, fs, 80, 1);
-        },
-        0.2,
-      );
+      const ambient = bed(rng.fork("ambient"), frames, fs, pink, (x) => {
+        Biquad.highShelf(fs, 700, -6).process(x);
+        return highpassN(x, fs, 80, 1);
+      });
       applyGain(ambient, driftGain(rng.fork("ambient-gain"), frames, fs, 10, 1.5));
       mixInto(out, setLevel(ambient, -8));
       // Bubble trains of 3–12 bloops every 5–20 s.

@@ -5,7 +5,7 @@ import type { Recipe } from "../recipe";
 import { addReverb } from "../reverb";
 import type { Rng } from "../rng";
 import { addGrain } from "../stereo";
-import { applyGain, bed, burst, mixInto, setLevel, silence, type Stereo } from "../textures";
+import { applyGain, bed, burst, mixInto, noisePair, setLevel, silence, type Stereo } from "../textures";
 
 /** Settings of the wind model. */
 interface WindSettings {
@@ -42,8 +42,10 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
   const span = (Math.log2(s.fc[1]) - Math.log2(s.fc[0])) / 2;
   const lag = Math.round(rng.range(0.1, 0.4) * fs);
   const out: Stereo = [new Float32Array(n), new Float32Array(n)];
+  const sources = noisePair(rng.fork("bed"), n, fs, pink);
+  const broads = noisePair(rng.fork("broad"), n, fs, pink);
   for (let c = 0; c < 2; c++) {
-    const src = pink(rng.fork(`bed-${c}`), n);
+    const src = sources[c]!;
     const d = c === 0 ? 0 : lag;
     const at = (i: number): number => Math.max(0, i - d);
     const fcOf = (i: number): number => {
@@ -53,7 +55,7 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
     };
     const band = sweptFilter(src, fs, "bandpass", fcOf, s.q);
     // A second, broader band keeps some air around the core.
-    const broad = sweptFilter(pink(rng.fork(`broad-${c}`), n), fs, "bandpass", (i) => fcOf(i) * 1.8, 0.5);
+    const broad = sweptFilter(broads[c]!, fs, "bandpass", (i) => fcOf(i) * 1.8, 0.5);
     for (let i = 0; i < n; i++) {
       const g = Math.pow(10, dB[at(i)]! / 20);
       out[c]![i] = g * (band[i]! + 0.35 * broad[i]!);
@@ -65,8 +67,9 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
     const f0 = rng.range(500, 1500);
     // The whistle's pitch follows the wind speed and wavers with the turbulence: never a steady tone.
     const waver = smoothNoise(rng.fork("whistle-waver"), n, fs, 0.6);
+    const sources = noisePair(rng.fork("whistle"), n, fs, white);
     for (let c = 0; c < 2; c++) {
-      const src = white(rng.fork(`whistle-${c}`), n);
+      const src = sources[c]!;
       const d = c === 0 ? 0 : Math.round(0.9 * fs);
       const band = sweptFilter(
         src,
@@ -110,7 +113,7 @@ function wind(rng: Rng, n: number, fs: number, s: WindSettings): { out: Stereo; 
     }
     mixInto(out, setLevel(leaves, s.leavesDb));
   }
-  const low = bed(rng.fork("low"), n, brown, (x) => lowpassN(x, fs, s.lowFc, 1), 0.6);
+  const low = bed(rng.fork("low"), n, fs, brown, (x) => lowpassN(x, fs, s.lowFc, 1));
   applyGain(
     low,
     dB.map((d) => Math.pow(10, (d * 0.6) / 20)),
@@ -226,9 +229,10 @@ export const windRecipes: readonly Recipe[] = [
         const f = hr.logRange(200, 700);
         const glide = smoothNoise(hr.fork(`glide-${k}`), frames, fs, hr.range(3, 8));
         const q = hr.range(10, 30);
+        const sources = noisePair(hr.fork(`src-${k}`), frames, fs, pink);
         for (let c = 0; c < 2; c++) {
           const y = sweptFilter(
-            pink(hr.fork(`src-${k}-${c}`), frames),
+            sources[c]!,
             fs,
             "bandpass",
             (i) => f * (1 + 0.1 * Math.max(-1, Math.min(1, glide[i]!)) + 0.08 * gust[i]!),
@@ -268,12 +272,8 @@ export const windRecipes: readonly Recipe[] = [
         lowDb: -6,
         lowFc: 150,
       });
-      const roar = bed(
-        rng.fork("roar"),
-        frames,
-        brown,
-        (x) => highpassN(lowpassN(x, fs, 300, 1), fs, 30, 1),
-        0.5,
+      const roar = bed(rng.fork("roar"), frames, fs, brown, (x) =>
+        highpassN(lowpassN(x, fs, 300, 1), fs, 30, 1),
       );
       mixInto(out, setLevel(roar, 0));
       const cr = rng.fork("creaks");
