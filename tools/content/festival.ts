@@ -17,6 +17,8 @@ export interface Voice {
   stretch: number;
   /** Our own tape-speed factor after the voice: below 1 lowers the pitch and slows a little. */
   pitch: number;
+  /** A further cut above 4.5 kHz for a voice brighter than the others, dB. */
+  topDb?: number;
 }
 
 export const voices: Record<"en" | "ru", Voice> = {
@@ -34,6 +36,7 @@ export const voices: Record<"en" | "ru", Voice> = {
     credit: "Festival, voice msu_ru_nsh_clunits (Nickolay V. Shmyrev)",
     stretch: 1.08,
     pitch: 0.97,
+    topDb: -3,
   },
 };
 

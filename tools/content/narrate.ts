@@ -62,7 +62,7 @@ export function voiceSamples(id: string, text: string, voice: Voice): Float32Arr
     pos += p.length;
   }
   x = deEss(x, FS);
-  warmTone(x, FS);
+  warmTone(x, FS, voice.topDb ?? 0);
   x = smallRoom(x, FS);
   quieterEnding(x, 0.7, -3);
   return x;

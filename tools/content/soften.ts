@@ -115,13 +115,13 @@ export function deEss(x: Float32Array, fs: number, threshold = 0.33): Float32Arr
   return out;
 }
 
-/** The voice's tone: rumble and vocoder buzz out, a warm lift at 220 Hz, a soft top. In place. */
-export function warmTone(x: Float32Array, fs: number): Float32Array {
+/** The voice's tone: rumble and vocoder buzz out, a warm lift at 220 Hz, a soft top (`extraTopDb` softer). In place. */
+export function warmTone(x: Float32Array, fs: number, extraTopDb = 0): Float32Array {
   return chain(
     x,
     Biquad.highpass(fs, 75),
     Biquad.peaking(fs, 220, 0.7, 2.5),
-    Biquad.highShelf(fs, 4500, -4),
+    Biquad.highShelf(fs, 4500, -4 + extraTopDb),
     Biquad.lowpass(fs, 11000),
   );
 }
