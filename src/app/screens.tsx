@@ -18,11 +18,15 @@ export const Screens: {
   tabs: [
     TodayPlaceholder,
     lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SoundsPlaceholder }))),
-    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SleepPlaceholder }))),
+    lazy(() => import("../features/sleep/sleep_screen").then((m) => ({ default: m.SleepScreen }))),
     lazy(() => import("./placeholder_pages").then((m) => ({ default: m.MePlaceholder }))),
   ],
   onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
   dawn: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.DawnPlaceholder }))),
   player: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
-  contentPlayer: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
+  contentPlayer: lazy(() =>
+    import("../features/content_player/content_player_screen").then((m) => ({
+      default: m.ContentPlayerScreen,
+    })),
+  ),
 };

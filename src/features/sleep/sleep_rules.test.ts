@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ContentCatalog, ContentItem } from "../../catalog/content";
 import { S } from "../../l10n/strings";
 import { AlarmPlan } from "../../data/alarm_plan";
-import { alarmSubtitle, cardLabel, cardMeta, posterLabel, posterMeta, shelfTitle } from "./sleep_rules";
+import { alarmSubtitle, cardMeta, posterMeta, shelfTitle } from "./sleep_rules";
 
 const ru = new S("ru");
 const en = new S("en");
@@ -14,14 +14,12 @@ describe("sleep screen rules", () => {
     expect(posterMeta(story("a", "ru", 449), ru)).toBe("7 мин");
     expect(posterMeta(story("a", "en", 451), ru)).toBe("8 мин · EN");
     expect(posterMeta(story("a", "en", 451), en)).toBe("8 min");
-    expect(posterLabel(story("Night", "en", 600), ru)).toBe("Night, История, 10 мин · EN");
   });
 
   it("writes a list card's kind, minutes and language", () => {
     const m = new ContentItem("m", "podcast", "ru", "Тишина", "f", 540_000, "x");
     expect(cardMeta(m, ru)).toBe("Медитация · 9 мин");
     expect(cardMeta(m, en)).toBe("Meditation · 9 min · RU");
-    expect(cardLabel(m, en)).toBe("Тишина, Meditation, 9 min");
   });
 
   it("lists an English story after the Russian ones in the Russian interface", () => {

@@ -17,19 +17,9 @@ export function posterMeta(item: ContentItem, s: S): string {
   return s.minutesShort(itemMinutes(item)) + langSuffix(item, s);
 }
 
-/** A poster's assistive label: title, kind, meta line. */
-export function posterLabel(item: ContentItem, s: S): string {
-  return `${item.title}, ${s.contentKind(item.kind)}, ${posterMeta(item, s)}`;
-}
-
 /** A list card's meta line: "Story · 12 min", and " · EN" for an item in another language. */
 export function cardMeta(item: ContentItem, s: S): string {
   return `${s.contentKind(item.kind)} · ${s.minutesShort(itemMinutes(item))}${langSuffix(item, s)}`;
-}
-
-/** A list card's assistive label: title, kind, minutes. */
-export function cardLabel(item: ContentItem, s: S): string {
-  return `${item.title}, ${s.contentKind(item.kind)}, ${s.minutesShort(itemMinutes(item))}`;
 }
 
 /** The title of a kind's shelf and list: stories, or meditations for any other kind. */

@@ -1,0 +1,18 @@
+import { lazy, type ComponentType } from "react";
+
+/**
+ * The pages the sleep tab's cards open. Each is loaded when first opened; the night tools that are
+ * not built yet open a quiet page that says so.
+ */
+export const sleepDestinations: Readonly<
+  Record<"breathing" | "lightNight" | "alarm" | "ritual", ComponentType<{ onClose: () => void }>>
+> = {
+  breathing: lazy(() =>
+    import("./night_tool_placeholder").then((m) => ({ default: m.BreathingPlaceholder })),
+  ),
+  lightNight: lazy(() =>
+    import("./night_tool_placeholder").then((m) => ({ default: m.LightNightPlaceholder })),
+  ),
+  alarm: lazy(() => import("./night_tool_placeholder").then((m) => ({ default: m.AlarmPlaceholder }))),
+  ritual: lazy(() => import("./night_tool_placeholder").then((m) => ({ default: m.RitualPlaceholder }))),
+};
