@@ -36,6 +36,9 @@ async function opfsFiles(page: Page): Promise<Record<string, number[]>> {
 
 /** Replaces "lunvale.json" in the page's private file system with these bytes. */
 async function putStoreFile(page: Page, bytes: number[]): Promise<void> {
+  // The page's own first writes (a first start completes onboarding) land before the file is replaced.
+  await page.waitForFunction(() => (window as HookWindow).__hushmoor!.services.store.onboarded);
+  await page.evaluate(() => (window as HookWindow).__hushmoor!.services.store.settled());
   await page.evaluate(async (data) => {
     const root = await navigator.storage.getDirectory();
     for (const name of ["lunvale.json.tmp", "lunvale.json.bad"])

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { MotionV2, useReducedMotion } from "../design";
 import { indicatorAlignment, indicatorCentre, tabA11yLabel } from "./shell_rules";
-import { useEffectsTier } from "../scene/effects_scope";
+import { GlassPanel } from "../ui";
 import "./glass_bottom_bar.css";
 
 /** One tab of the bar. */
@@ -22,11 +22,10 @@ export interface GlassBottomBarProps {
 export function GlassBottomBar({ items, selected, onSelect }: GlassBottomBarProps) {
   const n = items.length;
   const reduced = useReducedMotion();
-  const tier = useEffectsTier();
   const centre = indicatorCentre(indicatorAlignment(selected, n), n);
   const style = { "--bar-ms": `${MotionV2.durationOf(reduced, 420)}ms` } as CSSProperties;
   return (
-    <nav className="glass-bar" style={style} data-tier={tier} data-testid="tab-bar">
+    <GlassPanel radius={28} className="glass-bar" style={style} data-testid="tab-bar" role="navigation">
       <span
         className="glass-bar-indicator"
         aria-hidden="true"
@@ -53,6 +52,6 @@ export function GlassBottomBar({ items, selected, onSelect }: GlassBottomBarProp
           </button>
         ))}
       </div>
-    </nav>
+    </GlassPanel>
   );
 }

@@ -9,6 +9,7 @@ import { EffectsScope } from "../scene/effects_scope";
 import { SceneReduceMotionScope } from "../scene/scene_env";
 import { ReduceMotionScope, setHapticsEnabled } from "../design";
 import "../design/design.css";
+import { SleepSnackHost } from "../ui";
 import { TierProbe } from "../scene/tier_probe";
 import { useAppServices } from "./app_services_scope";
 import { probeWanted, tierOf } from "./app_rules";
@@ -71,6 +72,7 @@ export function LunvaleApp({ platformLocale, timers = realTime, automated = fals
               ),
             )}
           </NavigatorHost>
+          <SleepSnackHost bottom="calc(env(safe-area-inset-bottom) + 168px)" />
         </SScope>
       </SceneReduceMotionScope.Provider>
     </ReduceMotionScope>

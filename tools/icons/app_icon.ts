@@ -35,12 +35,15 @@ function svg(size: number, maskable: boolean): string {
 }
 
 mkdirSync(out, { recursive: true });
+/** Every launcher density Android asks for (mdpi to xxxhdpi), the install sizes, and a maskable set. */
+export const iconSizes = [48, 72, 96, 144, 192, 256, 384, 512] as const;
+export const maskableSizes = [48, 72, 96, 144, 192, 512] as const;
+
 for (const [name, size, maskable] of [
-  ["icon-192.png", 192, false],
-  ["icon-512.png", 512, false],
-  ["icon-maskable-512.png", 512, true],
-  ["artwork-512.png", 512, true],
-] as const) {
+  ...iconSizes.map((n) => [`icon-${n}.png`, n, false] as const),
+  ...maskableSizes.map((n) => [`icon-maskable-${n}.png`, n, true] as const),
+  ["artwork-512.png", 512, true] as const,
+]) {
   await sharp(Buffer.from(svg(size, maskable)))
     .png({ compressionLevel: 9 })
     .toFile(resolve(out, name));

@@ -3,7 +3,7 @@ import { PlayStatus, type MixState } from "../../mix/mix";
 import { useAppServices } from "../../app/app_services_scope";
 import { useS } from "../../l10n/s_scope";
 import { Icon, MotionV2 } from "../../design";
-import { useEffectsTier } from "../../scene/effects_scope";
+import { GlassPanel } from "../../ui";
 import { MoonPlayButton } from "./moon_play_button";
 import {
   miniPlayerA11y,
@@ -66,72 +66,73 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
   const subtitle = miniPlayerSubtitle(state, s);
   const moon = moonStateOf(state.status);
   const progress = timerProgress(state.timer);
-  const tier = useEffectsTier();
   const swipe = useRef<{ id: number; y0: number; y: number; t: number; vy: number } | null>(null);
   // A drag over the bar is a swipe, never also a tap.
   const dragged = useRef(false);
 
   const toggle = () => void (state.status === PlayStatus.playing ? handler.pause() : handler.play());
   return (
-    <div
+    <GlassPanel
+      radius={22}
       className="mini-player"
       data-testid="mini-player"
-      data-tier={tier}
       data-leaving={leaving || undefined}
       inert={leaving}
     >
-      <MoonPlayButton
-        state={moon}
-        onTap={toggle}
-        label={playButtonLabel(moon, title, s)}
-        size={40}
-        glow={1.4}
-        flightName={moonFlightName}
-      />
-      <button
-        type="button"
-        className="mini-player-open"
-        aria-label={miniPlayerA11y(title, subtitle, s)}
-        onClick={() => {
-          if (!dragged.current) onOpen();
-          dragged.current = false;
-        }}
-        onPointerDown={(e) => {
-          dragged.current = false;
-          swipe.current = { id: e.pointerId, y0: e.clientY, y: e.clientY, t: e.timeStamp, vy: 0 };
-        }}
-        onPointerMove={(e) => {
-          const g = swipe.current;
-          if (!g || g.id !== e.pointerId) return;
-          const dt = Math.max(1, e.timeStamp - g.t);
-          g.vy = ((e.clientY - g.y) * 1000) / dt;
-          if (Math.abs(e.clientY - g.y0) > 8) dragged.current = true;
-          g.y = e.clientY;
-          g.t = e.timeStamp;
-        }}
-        onPointerUp={(e) => {
-          const g = swipe.current;
-          swipe.current = null;
-          if (g && g.id === e.pointerId && dragged.current && opensOnSwipe(g.vy)) onOpen();
-        }}
-        onPointerCancel={() => (swipe.current = null)}
-      >
-        <span className="mini-player-texts" aria-hidden="true">
-          <span className="mini-player-title">{title}</span>
-          {subtitle && <span className="mini-player-subtitle">{subtitle}</span>}
-        </span>
-        <Icon
-          name="caretDown"
-          className="mini-player-caret"
-          size={20}
-          style={{ transform: "rotate(180deg)" }}
+      <div className="mini-player-row">
+        <MoonPlayButton
+          state={moon}
+          onTap={toggle}
+          label={playButtonLabel(moon, title, s)}
+          size={40}
+          glow={1.4}
+          flightName={moonFlightName}
         />
-      </button>
-      {progress !== null && (
-        <span className="mini-player-progress" aria-hidden="true">
-          <span style={{ transform: `scaleX(${Math.min(1, Math.max(0, progress))})` }} />
-        </span>
-      )}
-    </div>
+        <button
+          type="button"
+          className="mini-player-open"
+          aria-label={miniPlayerA11y(title, subtitle, s)}
+          onClick={() => {
+            if (!dragged.current) onOpen();
+            dragged.current = false;
+          }}
+          onPointerDown={(e) => {
+            dragged.current = false;
+            swipe.current = { id: e.pointerId, y0: e.clientY, y: e.clientY, t: e.timeStamp, vy: 0 };
+          }}
+          onPointerMove={(e) => {
+            const g = swipe.current;
+            if (!g || g.id !== e.pointerId) return;
+            const dt = Math.max(1, e.timeStamp - g.t);
+            g.vy = ((e.clientY - g.y) * 1000) / dt;
+            if (Math.abs(e.clientY - g.y0) > 8) dragged.current = true;
+            g.y = e.clientY;
+            g.t = e.timeStamp;
+          }}
+          onPointerUp={(e) => {
+            const g = swipe.current;
+            swipe.current = null;
+            if (g && g.id === e.pointerId && dragged.current && opensOnSwipe(g.vy)) onOpen();
+          }}
+          onPointerCancel={() => (swipe.current = null)}
+        >
+          <span className="mini-player-texts" aria-hidden="true">
+            <span className="mini-player-title">{title}</span>
+            {subtitle && <span className="mini-player-subtitle">{subtitle}</span>}
+          </span>
+          <Icon
+            name="caretDown"
+            className="mini-player-caret"
+            size={20}
+            style={{ transform: "rotate(180deg)" }}
+          />
+        </button>
+        {progress !== null && (
+          <span className="mini-player-progress" aria-hidden="true">
+            <span style={{ transform: `scaleX(${Math.min(1, Math.max(0, progress))})` }} />
+          </span>
+        )}
+      </div>
+    </GlassPanel>
   );
 }

@@ -5,6 +5,7 @@ import type { MoonRipple, MoonState } from "../../scene/moon_look";
 import { useStillScenes } from "../../scene/effects_scope";
 import { useNightScreenPause, usePageVisible, useSceneOffstage } from "../../scene/scene_env";
 import { Icon, useReducedMotion } from "../../design";
+import { SpringPress } from "../../ui";
 import { moonButtonLook, moonGlyph, moonSymbol } from "./playback_texts";
 import "./moon_play_button.css";
 
@@ -45,7 +46,6 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
   const night = useNightScreenPause();
   const [clock] = useState(() => new SceneClock());
   const [ripple, setRipple] = useState<MoonRipple | null>(null);
-  const [pressed, setPressed] = useState(false);
   const rippleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -65,9 +65,8 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
     clock.start();
   }, [clock, visible, reduced, still, offstage, night, state, breathes, ripple]);
 
-  const onPointerDown = (e: React.PointerEvent<HTMLButtonElement>) => {
+  const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
     if (!enabled || !e.isPrimary) return;
-    setPressed(true);
     if (reduced) return;
     const box = e.currentTarget.getBoundingClientRect();
     setRipple({
@@ -79,7 +78,6 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
     if (rippleTimer.current) clearTimeout(rippleTimer.current);
     rippleTimer.current = setTimeout(() => setRipple(null), rippleHoldMs);
   };
-  const release = () => setPressed(false);
 
   const glyph = moonGlyph(state);
 
@@ -90,28 +88,22 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
     "--moon-symbol": `rgba(220, 230, 255, ${symbol.opacity})`,
   } as CSSProperties;
   return (
-    <button
-      type="button"
-      className="moon-play-button"
-      data-pressed={pressed || undefined}
-      data-state={state}
-      style={style}
-      aria-label={label}
-      disabled={!enabled}
-      onClick={onTap ?? undefined}
-      onPointerDown={onPointerDown}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-    >
-      <MoonView size={size} glow={glow} look={look} clock={clock} ripple={ripple} />
-      <span className="moon-play-symbol" key={glyph} aria-hidden="true">
-        <Icon
-          name={glyph === "waiting" ? "dotsThree" : glyph}
-          active={glyph !== "waiting"}
-          size={symbol.size}
-        />
-      </span>
-    </button>
+    <span className="moon-play-button" data-state={state} style={style} onPointerDownCapture={onPointerDown}>
+      <SpringPress
+        className="moon-play-press"
+        onTap={onTap ?? undefined}
+        pressedScale={0.94}
+        aria-label={label}
+      >
+        <MoonView size={size} glow={glow} look={look} clock={clock} ripple={ripple} />
+        <span className="moon-play-symbol" key={glyph} aria-hidden="true">
+          <Icon
+            name={glyph === "waiting" ? "dotsThree" : glyph}
+            active={glyph !== "waiting"}
+            size={symbol.size}
+          />
+        </span>
+      </SpringPress>
+    </span>
   );
 }
