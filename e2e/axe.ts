@@ -14,7 +14,8 @@ export interface AxeFinding {
 /** Runs axe-core over the page as it stands and answers its serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   const injected = await page.evaluate(() => "axe" in window);
-  if (!injected) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the driver, so the page's own script policy (no inline scripts) does not apply.
+  if (!injected) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
     interface AxeResults {

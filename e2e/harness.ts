@@ -52,12 +52,18 @@ export interface OpenAppOptions {
   context?: BrowserContext;
   /** Runs in the page before any of the app's scripts. */
   initScript?: string;
+  /** Lets the app's offline worker run (blocked by default, so served files can be replaced). */
+  serviceWorkers?: boolean;
 }
 
 export interface OpenApp {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Every URL the page and its workers asked for, in order. */
+  requests: string[];
+  /** The requests that left the app's origin (none, ever: data and blob URLs stay in the page). */
+  foreignRequests(): string[];
   /** Closes what this call created. */
   close(): Promise<void>;
 }
@@ -68,8 +74,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
   const browser = options.browser ?? options.context?.browser() ?? (await launchBrowser());
   const ownContext = !options.context;
   const context =
-    options.context ?? (await browser.newContext({ ...phone, locale: options.locale ?? "ru-RU" }));
+    options.context ??
+    (await browser.newContext({
+      ...phone,
+      locale: options.locale ?? "ru-RU",
+      serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    }));
   const page = await context.newPage();
+  const requests: string[] = [];
+  context.on("request", (r) => requests.push(r.url()));
   page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));
   if (options.initScript) await page.addInitScript(options.initScript);
   for (const [path, body] of Object.entries(options.routes ?? {})) {
@@ -84,6 +97,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     browser,
     context,
     page,
+    requests,
+    foreignRequests: () => requests.filter((u) => !u.startsWith(baseUrl()) && !/^(data|blob):/.test(u)),
     close: async () => {
       await page.close();
       if (ownContext) await context.close();

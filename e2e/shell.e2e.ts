@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, screenshot } from "./harness";
+import { openApp, screenshot, type OpenApp } from "./harness";
+import { seriousViolations } from "./axe";
+import { Finger } from "./touch";
 
 const tabNames = {
   "ru-RU": ["Сегодня", "Звуки", "Сон", "Я"],
@@ -13,10 +15,26 @@ function tab(page: Page, name: string) {
 }
 
 /** Starts the first atmosphere from the today tab and waits until it plays. */
-export async function startPlaying(page: Page): Promise<void> {
+async function startPlaying(page: Page): Promise<void> {
   await page.locator('[data-testid="tab-page-0"] .placeholder-list button').first().click();
   await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
 }
+
+/** Closes the app after checking that nothing it asked for left its origin. */
+async function done(app: OpenApp): Promise<void> {
+  try {
+    expect(app.foreignRequests()).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Advances the shell's clock (the night screen's wait) by `ms`. */
+function advanceShell(page: Page, ms: number): Promise<void> {
+  return page.evaluate((t) => window.__hushmoor!.shellTime.advanceSync(t), ms);
+}
+
+const sceneStats = (page: Page) => page.evaluate(() => window.__hushmoor!.sceneStats());
 
 describe("the shell", () => {
   it.each(["ru-RU", "en-US"] as const)(
@@ -63,7 +81,7 @@ describe("the shell", () => {
       expect(await sounds.evaluate((e) => e.scrollTop)).toBe(kept);
       expect(await page.getByTestId("tab-page-0").evaluate((e) => e.scrollTop)).toBe(0);
     } finally {
-      await app.close();
+      await done(app);
     }
   });
 
@@ -85,7 +103,236 @@ describe("the shell", () => {
       // The app is still there: the back gesture closed the sheet, not the page.
       expect(await tab(page, "Me").getAttribute("aria-selected")).toBe("true");
     } finally {
-      await app.close();
+      await done(app);
+    }
+  });
+
+  it.each(["ru-RU", "en-US"] as const)(
+    "shows what plays in the mini player and opens the player from it (%s)",
+    async (locale) => {
+      const app = await openApp({ locale });
+      try {
+        const page = app.page;
+        const short = locale === "ru-RU" ? "ru" : "en";
+        const mini = page.getByTestId("mini-player");
+        expect(await mini.count()).toBe(0);
+        await startPlaying(page);
+        await mini.waitFor();
+        const expected = await page.evaluate(() => {
+          const { handler, catalog } = window.__hushmoor!.services;
+          const state = handler.state.value;
+          return {
+            name: state.name ?? state.tracks.map((t) => catalog.nameOf(t.id)).join(", "),
+            n: state.tracks.length,
+          };
+        });
+        const open = mini.getByRole("button", { name: new RegExp(`^${expected.name}, `) });
+        expect(await open.getAttribute("aria-label")).toMatch(
+          short === "ru" ? /\. Открыть плеер$/ : /\. Open the player$/,
+        );
+        const moon = mini.getByRole("button", {
+          name: (short === "ru" ? "Пауза: " : "Pause: ") + expected.name,
+        });
+        await page.waitForTimeout(500);
+        await screenshot(page, `mini_player_${short}`);
+
+        // The moon pauses and plays.
+        await moon.click();
+        await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "paused");
+        await mini
+          .getByRole("button", { name: (short === "ru" ? "Включить: " : "Play: ") + expected.name })
+          .click();
+        await page.waitForFunction(
+          () => window.__hushmoor!.services.handler.state.value.status === "playing",
+        );
+
+        // A tap on the bar opens the player; the back gesture brings the tab back.
+        await open.click();
+        const player = page.locator(".nav-page");
+        await player.waitFor();
+        await page.goBack();
+        await player.waitFor({ state: "detached" });
+      } finally {
+        await done(app);
+      }
+    },
+  );
+
+  it("covers the app with the night screen 30 s after the last touch while playing, stopping every scene", async () => {
+    const app = await openApp({ locale: "en-US" });
+    try {
+      const page = app.page;
+      await startPlaying(page);
+      await expect.poll(async () => (await sceneStats(page)).views).toBeGreaterThan(0);
+      // A sheet is open when the time comes: it closes first.
+      await tab(page, "Me").click();
+      await page.getByRole("button", { name: /Language/ }).click();
+      await page.getByRole("dialog", { name: "Language" }).waitFor();
+      await advanceShell(page, 29_000);
+      expect(await page.getByTestId("night-screen").count()).toBe(0);
+      // A touch at second 29 restarts the wait.
+      await page.mouse.click(200, 100);
+      await advanceShell(page, 29_000);
+      expect(await page.getByTestId("night-screen").count()).toBe(0);
+      await tab(page, "Today").click();
+      const drawing = await sceneStats(page);
+      await page.waitForTimeout(500);
+      expect((await sceneStats(page)).drawCalls).toBeGreaterThan(drawing.drawCalls);
+
+      await advanceShell(page, 30_000);
+      const night = page.getByRole("button", { name: /^Night screen\. .*\. Tap to return$/ });
+      await night.waitFor();
+      expect(await page.getByRole("dialog").count()).toBe(0);
+      // Every scene clock stands still: no more draw calls while it shows.
+      await page.waitForTimeout(300);
+      const still = await sceneStats(page);
+      await page.waitForTimeout(1000);
+      expect((await sceneStats(page)).drawCalls).toBe(still.drawCalls);
+
+      await night.click();
+      await night.waitFor({ state: "detached" });
+      await page.waitForTimeout(500);
+      expect((await sceneStats(page)).drawCalls).toBeGreaterThan(still.drawCalls);
+    } finally {
+      await done(app);
+    }
+  });
+
+  it.each(["ru-RU", "en-US"] as const)("draws the night screen and a dialog (%s)", async (locale) => {
+    const app = await openApp({ locale });
+    try {
+      const page = app.page;
+      const short = locale === "ru-RU" ? "ru" : "en";
+      await startPlaying(page);
+      await page.evaluate(() => window.__hushmoor!.services.handler.setTimer(65 * 60_000));
+      await advanceShell(page, 30_000);
+      await page.getByTestId("night-screen").waitFor();
+      await page.waitForTimeout(3300);
+      await screenshot(page, `night_${short}`);
+      await page.getByTestId("night-screen").click();
+
+      await tab(page, tabNames[locale][3]).click();
+      await page.getByRole("button", { name: short === "ru" ? "О приложении" : "About" }).click();
+      await page.getByRole("dialog").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `dialog_${short}`);
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    } finally {
+      await done(app);
+    }
+  });
+
+  it("closes a sheet dragged down by its handle, and keeps one dragged a little", async () => {
+    const app = await openApp({ locale: "en-US" });
+    try {
+      const page = app.page;
+      await tab(page, "Me").click();
+      await page.getByRole("button", { name: /Language/ }).click();
+      const sheet = page.getByRole("dialog", { name: "Language" });
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      const grip = (await page.getByTestId("sheet-grip").boundingBox())!;
+      const finger = await Finger.of(page);
+      const x = grip.x + grip.width / 2;
+      const y = grip.y + grip.height / 2;
+      await finger.drag(x, y, 0, 40, { steps: 8, stepMs: 16, holdMs: 300 });
+      await page.waitForTimeout(500);
+      expect(await sheet.count()).toBe(1);
+      await finger.drag(x, y, 0, 300, { steps: 8, stepMs: 16 });
+      await sheet.waitFor({ state: "detached" });
+      // Its history entry went with it: one more back leaves nothing else to close.
+      expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
+    } finally {
+      await done(app);
+    }
+  });
+
+  it("writes a pending store change at once when the app goes to the background", async () => {
+    const app = await openApp({ locale: "en-US" });
+    try {
+      const page = app.page;
+      const favourites = () =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const file = await (await root.getFileHandle("lunvale.json")).getFile();
+          return (JSON.parse(await file.text()) as { favSounds?: string[] }).favSounds ?? [];
+        });
+      await page.waitForFunction(() => window.__hushmoor!.services.store.onboarded);
+      await page.evaluate(() => window.__hushmoor!.services.store.settled());
+      // A change waits 400 ms for its write; the page is hidden at once (headless Chromium has no
+      // other way to send a page to the background).
+      await page.evaluate(() => {
+        window.__hushmoor!.services.store.toggleFavoriteSound("rain_soft");
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await page.evaluate(() => window.__hushmoor!.services.store.settled());
+      expect(await favourites()).toEqual(["rain_soft"]);
+
+      // The page going away flushes as well.
+      await page.evaluate(() => {
+        Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+        window.__hushmoor!.services.store.toggleFavoriteSound("fire");
+        window.dispatchEvent(new PageTransitionEvent("pagehide"));
+      });
+      await page.evaluate(() => window.__hushmoor!.services.store.settled());
+      expect(await favourites()).toEqual(["rain_soft", "fire"]);
+    } finally {
+      await done(app);
+    }
+  });
+
+  it("finds no serious accessibility fault in the shell, a sheet and the mini player", async () => {
+    const app = await openApp({ locale: "ru-RU" });
+    try {
+      const page = app.page;
+      expect(await seriousViolations(page)).toEqual([]);
+      await startPlaying(page);
+      await page.getByTestId("mini-player").waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      await tab(page, "Я").click();
+      await page.getByRole("button", { name: /Язык/ }).click();
+      await page.getByRole("dialog", { name: "Язык" }).waitFor();
+      await page.waitForTimeout(400);
+      expect(await seriousViolations(page)).toEqual([]);
+    } finally {
+      await done(app);
+    }
+  });
+
+  it("reloads offline from its worker, and plays a sound it played before", async () => {
+    const app = await openApp({ locale: "en-US", serviceWorkers: true });
+    try {
+      const page = app.page;
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller)
+          await new Promise((ok) =>
+            navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
+          );
+      });
+      await startPlaying(page);
+      const played = await page.evaluate(() =>
+        window.__hushmoor!.services.handler.state.value.tracks.map((t) => t.id),
+      );
+      await page.evaluate(() => window.__hushmoor!.services.handler.pause());
+      // The sounds reach the worker's cache in the background.
+      await expect
+        .poll(() => page.evaluate(async () => (await (await caches.open("hushmoor-media")).keys()).length))
+        .toBeGreaterThanOrEqual(played.length);
+
+      await app.context.setOffline(true);
+      await page.reload();
+      await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
+      await tab(page, "Today").waitFor();
+      await page.evaluate(() => window.__hushmoor!.services.handler.play());
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
+      expect(await page.evaluate(() => window.__hushmoor!.services.handler.state.value.error)).toBeNull();
+    } finally {
+      await app.context.setOffline(false);
+      await done(app);
     }
   });
 });

@@ -1,101 +1,112 @@
-/* Offline cache for Hushmoor. Generated at build time: the list and version below are filled in. */
+/* Offline cache for Hushmoor. Generated at build time: the lists and version below are filled in. */
 const VERSION = "__VERSION__";
+/** Every built file but the sounds: the shell, catalogues, shaders, fonts and pictures. */
 const PRECACHE = __PRECACHE__;
+/** Each sound's path below the app and a hash of its bytes; a sound is cached on its first play. */
+const SOUNDS = __SOUNDS__;
 const SHELL = "hushmoor-shell-" + VERSION;
 const MEDIA = "hushmoor-media";
-const CONTENT = /\/assets\/audio\/content\/[^/]+\.ogg$/;
+const scope = new URL(self.registration.scope);
 
-/** The bytes a "bytes=a-b" range names out of a cached whole file, as a 206 answer; null when it does not parse. */
-async function sliceOf(whole, range) {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-  if (!m || (m[1] === "" && m[2] === "")) return null;
-  const blob = await whole.blob();
-  const size = blob.size;
-  const start = m[1] === "" ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-  const end = m[1] !== "" && m[2] !== "" ? Math.min(size - 1, Number(m[2])) : size - 1;
-  if (start >= size || start > end) {
-    return new Response(null, { status: 416, headers: { "Content-Range": "bytes */" + size } });
-  }
-  return new Response(blob.slice(start, end + 1), {
-    status: 206,
-    headers: {
-      "Content-Type": whole.headers.get("Content-Type") || "audio/ogg",
-      "Content-Range": "bytes " + start + "-" + end + "/" + size,
-      "Content-Length": String(end - start + 1),
-      "Accept-Ranges": "bytes",
-    },
-  });
+/** The path of a URL below the app's scope ("assets/audio/rain.ogg"), or null outside it. */
+function appPath(url) {
+  return url.origin === scope.origin && url.pathname.startsWith(scope.pathname)
+    ? url.pathname.slice(scope.pathname.length)
+    : null;
 }
 
-const filling = new Set();
-
-async function contentRange(request, url) {
-  const cache = await caches.open(MEDIA);
-  const key = url.origin + url.pathname;
-  const whole = await cache.match(key);
-  if (whole) {
-    const slice = await sliceOf(whole, request.headers.get("range"));
-    if (slice) return slice;
-  } else if (!filling.has(key)) {
-    filling.add(key);
-    fetch(key)
-      .then((response) => (response.ok && response.status === 200 ? cache.put(key, response) : undefined))
-      .catch(() => undefined)
-      .finally(() => filling.delete(key));
-  }
-  return fetch(request);
+/** The cache key of a sound: its URL with the hash of the bytes it was cached with. */
+function soundKey(path) {
+  return new URL(path + "?v=" + SOUNDS[path], scope).href;
 }
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
     caches
       .open(SHELL)
-      .then((cache) => cache.addAll(PRECACHE))
+      .then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: "reload" }))))
       .then(() => self.skipWaiting()),
   );
 });
 
+// A new version drops the old shell and every cached sound whose bytes changed or that is gone.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith("hushmoor-shell-") && k !== SHELL).map((k) => caches.delete(k)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((k) => k.startsWith("hushmoor-shell-") && k !== SHELL).map((k) => caches.delete(k)),
+      );
+      const media = await caches.open(MEDIA);
+      for (const request of await media.keys()) {
+        const url = new URL(request.url);
+        const path = appPath(url);
+        if (path === null || SOUNDS[path] === undefined || url.searchParams.get("v") !== SOUNDS[path])
+          await media.delete(request);
+      }
+      await self.clients.claim();
+    })(),
   );
 });
+
+/** Answers a byte-range request from a whole cached response (streamed sounds ask for ranges). */
+async function rangeOf(response, header) {
+  const body = await response.arrayBuffer();
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const size = body.byteLength;
+  let start = match && match[1] !== "" ? Number(match[1]) : 0;
+  let end = match && match[2] !== "" ? Number(match[2]) : size - 1;
+  if (match && match[1] === "" && match[2] !== "") {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  }
+  if (!match || start >= size || start > end) {
+    return new Response(null, { status: 416, headers: { "Content-Range": `bytes */${size}` } });
+  }
+  end = Math.min(end, size - 1);
+  return new Response(body.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      "Content-Type": response.headers.get("Content-Type") || "application/octet-stream",
+      "Content-Range": `bytes ${start}-${end}/${size}`,
+      "Content-Length": String(end - start + 1),
+      "Accept-Ranges": "bytes",
+    },
+  });
+}
+
+/** A sound from the cache, else from the network, keeping the whole file for the next time. */
+async function sound(request, path) {
+  const media = await caches.open(MEDIA);
+  const key = soundKey(path);
+  const range = request.headers.get("range");
+  const hit = await media.match(key);
+  if (hit) return range ? rangeOf(hit, range) : hit;
+  if (!range) {
+    const response = await fetch(request);
+    if (response.status === 200) await media.put(key, response.clone());
+    return response;
+  }
+  // A stream asks for a part: it gets its part from the network, the whole file is kept meanwhile.
+  fetch(new Request(request.url))
+    .then((whole) => (whole.status === 200 ? media.put(key, whole) : undefined))
+    .catch(() => undefined);
+  return fetch(request);
+}
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
-  // Byte-range requests come from streamed media elements. A narrated item is served from the media cache once
-  // it is there; on its first play the network answers and the whole file is fetched into the cache beside it.
-  // Other ranges go to the network as they are.
-  if (request.headers.has("range")) {
-    if (CONTENT.test(url.pathname)) event.respondWith(contentRange(request, url));
-    return;
-  }
+  const path = appPath(url);
+  if (path === null) return;
   if (request.mode === "navigate") {
     event.respondWith(fetch(request).catch(() => caches.match("./index.html", { ignoreSearch: true })));
     return;
   }
-  const isMedia = /\.(ogg|opus|wav|mp3|m4a)$/.test(url.pathname);
-  event.respondWith(
-    caches.match(request, { ignoreSearch: true }).then(
-      (hit) =>
-        hit ||
-        fetch(request).then((response) => {
-          if (response.ok && isMedia) {
-            const copy = response.clone();
-            caches.open(MEDIA).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
-    ),
-  );
+  if (SOUNDS[path] !== undefined) {
+    event.respondWith(sound(request, path));
+    return;
+  }
+  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
 });

@@ -117,7 +117,7 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
           onPointerCancel={() => (swipe.current = null)}
         >
           <span className="mini-player-texts" aria-hidden="true">
-            <span className="mini-player-title">{title}</span>
+            <span className="mini-player-title">{title}</span>{" "}
             {subtitle && <span className="mini-player-subtitle">{subtitle}</span>}
           </span>
           <Icon
