@@ -6,7 +6,7 @@ const PRECACHE = __PRECACHE__;
 const SOUNDS = __SOUNDS__;
 const SHELL = "hushmoor-shell-" + VERSION;
 const MEDIA = "hushmoor-media";
-const scope = new URL(self.registration.scope);
+const scope = new URL(self.registration ? self.registration.scope : self.location.origin + "/");
 
 /** The path of a URL below the app's scope ("assets/audio/rain.ogg"), or null outside it. */
 function appPath(url) {
@@ -88,7 +88,7 @@ async function sound(request, path) {
     return response;
   }
   // A stream asks for a part: it gets its part from the network, the whole file is kept meanwhile.
-  fetch(new Request(request.url))
+  fetch(request.url)
     .then((whole) => (whole.status === 200 ? media.put(key, whole) : undefined))
     .catch(() => undefined);
   return fetch(request);

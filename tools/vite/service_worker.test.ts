@@ -7,9 +7,9 @@ import { describe, expect, it } from "vitest";
 import { serviceWorkerPlugin } from "./service_worker_plugin";
 
 /**
- * The offline worker's handling of narrated content, run in a sandbox with a memory cache and a fake network:
- * content is never in the precache list, its first play goes to the network and fills the media cache with the
- * whole file, and later byte ranges are cut from the cached file.
+ * The offline worker's handling of sounds and narrated content, run in a sandbox with a memory cache and a fake
+ * network: sounds are never in the precache list, a first play goes to the network and fills the media cache
+ * with the whole file, and later byte ranges are cut from the cached file.
  */
 const template = readFileSync(join(import.meta.dirname, "service_worker.template.js"), "utf8");
 const origin = "https://app.test";
@@ -42,7 +42,12 @@ function sandbox() {
     location: { origin },
     addEventListener: (t: string, f: (e: unknown) => void) => (listeners[t] = f),
   };
-  runInNewContext(template.replace("__VERSION__", "v1").replace("__PRECACHE__", "[]"), {
+  const sounds = { "assets/audio/content/night_train.ogg": "a1", "assets/audio/rain_soft.ogg": "b2" };
+  const source = template
+    .replace("__VERSION__", "v1")
+    .replace("__PRECACHE__", "[]")
+    .replace("__SOUNDS__", JSON.stringify(sounds));
+  runInNewContext(source, {
     self,
     caches,
     fetch,
@@ -80,9 +85,15 @@ describe("offline worker and narrated content", () => {
     expect((await sw.get("/assets/audio/content/night_train.ogg", "bytes=2000-"))?.status).toBe(416);
   });
 
-  it("leaves other ranges to the browser", async () => {
+  it("serves a streamed sound's ranges the same way, and leaves files it does not know to the network", async () => {
     const sw = sandbox();
-    expect(await sw.get("/assets/audio/rain_soft.ogg", "bytes=0-")).toBeUndefined();
+    expect((await sw.get("/assets/audio/rain_soft.ogg", "bytes=0-"))?.status).toBe(206);
+    await new Promise((r) => setTimeout(r, 10));
+    expect((await sw.get("/assets/audio/rain_soft.ogg", "bytes=0-9"))?.headers.get("Content-Range")).toBe(
+      "bytes 0-9/1000",
+    );
+    expect(await sw.get("/elsewhere/rain.ogg", "bytes=0-")).toBeDefined();
+    expect(sw.fetched.filter((f) => f.url.endsWith("/elsewhere/rain.ogg"))).toHaveLength(1);
   });
 });
 
@@ -106,9 +117,16 @@ describe("offline worker's precache list", () => {
       plugin.configResolved({ root: out, build: { outDir: out } as ResolvedConfig["build"] });
       plugin.closeBundle();
       const sw = readFileSync(join(out, "sw.js"), "utf8");
-      expect(sw).toContain('"./assets/catalog/content.json"');
-      expect(sw).not.toContain("night_train.ogg");
-      expect(sw).not.toContain("rain_soft.ogg");
+      const precache = /const PRECACHE = (.*);/.exec(sw)![1]!;
+      expect(precache).toContain('"./assets/catalog/content.json"');
+      expect(precache).not.toContain("night_train.ogg");
+      expect(precache).not.toContain("rain_soft.ogg");
+      // The sounds are listed apart, each with the hash of its bytes.
+      const sounds = JSON.parse(/const SOUNDS = (.*);/.exec(sw)![1]!) as Record<string, string>;
+      expect(Object.keys(sounds).sort()).toEqual([
+        "assets/audio/content/night_train.ogg",
+        "assets/audio/rain_soft.ogg",
+      ]);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
