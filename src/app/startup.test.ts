@@ -50,7 +50,6 @@ function platform(
     storeBackend: new MemoryStoreBackend(storeText),
     time,
     platformLocale: () => null,
-    bindToolkit: () => void steps.push("bind"),
     enableEdgeToEdge: () => void steps.push("edge"),
     runApp: (services) => {
       steps.push("run");
@@ -64,7 +63,7 @@ describe("startUp", () => {
     const steps: string[] = [];
     const p = platform(new FileAssetBundle(), steps);
     const services = await startUp(p);
-    expect(steps).toEqual(["bind", "edge", "engine", "playback", "run"]);
+    expect(steps).toEqual(["edge", "engine", "playback", "run"]);
     expect(p.ran).toEqual([services]);
     expect(services.handler.state.value.isEmpty).toBe(true);
     expect(services.mixController).toBeDefined();
@@ -114,7 +113,7 @@ describe("startUp", () => {
     const steps: string[] = [];
     const p = platform(bundleWith({ "assets/catalog/catalog.json": text }), steps);
     await expect(startUp(p)).rejects.toThrow(error);
-    expect(steps).toEqual(["bind", "edge"]);
+    expect(steps).toEqual(["edge"]);
     expect(p.ran).toEqual([]);
   });
 

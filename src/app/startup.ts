@@ -12,25 +12,19 @@ import { appId, appVersion, type AppServices } from "./app_services";
 import { bedtimeReminderBridge } from "./reminder";
 import { armPlatformSchedules, openStore, startMixController } from "./store_startup";
 
-/** What start-up needs from the platform it runs on; each member serves one step. */
-export interface StartupPlatform {
-  /** Makes asset, channel and storage calls usable before the first frame. */
-  bindToolkit(): Promise<void> | void;
+/** What start-up needs from the platform it runs on (with its kind of engine); each member serves one step. */
+export interface StartupPlatform<E extends AudioEngine = AudioEngine> {
   /** Lets the app draw under the system bars. */
   enableEdgeToEdge(): void;
   /** The shipped files. */
   readonly bundle: AssetBundle;
   /** Creates the one audio engine of the page; waits for nothing. */
-  createEngine(): AudioEngine;
+  createEngine(): E;
   /**
    * Starts the background media session with its configuration and builds the one playback
    * handler over the engine, the sound events and the catalogue.
    */
-  startPlayback(
-    engine: AudioEngine,
-    catalog: Catalog,
-    events: readonly SoundEvent[],
-  ): Promise<SleepAudioHandler>;
+  startPlayback(engine: E, catalog: Catalog, events: readonly SoundEvent[]): Promise<SleepAudioHandler>;
   /** The store file "lunvale.json" in the platform's storage. */
   readonly storeBackend: FileStoreBackend;
   /** The clock and timers of the services. */
@@ -45,8 +39,7 @@ export interface StartupPlatform {
  * Runs start-up once, strictly in order, each step awaited. The sound catalogue is required;
  * events and content fall back to empty catalogues.
  */
-export async function startUp(platform: StartupPlatform): Promise<AppServices> {
-  await platform.bindToolkit();
+export async function startUp<E extends AudioEngine>(platform: StartupPlatform<E>): Promise<AppServices> {
   platform.enableEdgeToEdge();
   const catalog = await Catalog.load(platform.bundle);
   const events = await SoundEvents.loadOrEmpty(platform.bundle);

@@ -1,5 +1,3 @@
-import type { Clock } from "../core/clock";
-
 /** Uniform random reals in [0, 1); `Math.random` in the app, a scripted source in tests. */
 export type RandomSource = () => number;
 
@@ -54,11 +52,6 @@ export class LiveMix {
     private readonly _clock: SecondsClock,
     private readonly _random: RandomSource = Math.random,
   ) {}
-
-  /** A live mix reading `clock`'s monotonic milliseconds as seconds. */
-  static withClock(clock: Clock, random: RandomSource = Math.random): LiveMix {
-    return new LiveMix(() => clock.monotonicMs() / 1000, random);
-  }
 
   /** The current factor of each distinct id; walks of ids not given are dropped. */
   factors(ids: Iterable<string>): Map<string, number> {

@@ -1,6 +1,6 @@
 /**
- * A shipped catalogue file that does not have the documented form. The message names the
- * offending place, for example `sounds[3].loopEndMs: expected integer`, so that a broken file
+ * A shipped catalogue file that the strict reader refuses: not JSON, a required key missing or a
+ * value of the wrong type. The message names the offending place, for example `sounds[3].loopEndMs: expected integer`, so that a broken file
  * is found at once.
  */
 export class CatalogFormatError extends Error {

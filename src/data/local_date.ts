@@ -55,10 +55,6 @@ export class LocalDate {
     return this.key - other.key;
   }
 
-  get hashCode(): number {
-    return this.key | 0;
-  }
-
   /** "2024-3-9": the night log's form, without leading zeros. */
   toString(): string {
     return `${this.year}-${this.month}-${this.day}`;

@@ -33,7 +33,6 @@ describe("MixTrack JSON", () => {
   ])("reads %j", (json, expected) => {
     const track = MixTrack.fromJson(json);
     expect(track.equals(expected)).toBe(true);
-    expect(track.hashCode).toBe(expected.hashCode);
   });
 
   it.each([
@@ -99,11 +98,11 @@ describe("MixState", () => {
   });
 });
 
-describe("equality and hash", () => {
+describe("equality", () => {
   const content = new NowContent("story", "A story", 600_000);
   const timer = new TimerInfo({ total: 1_800_000, remaining: 60_000, fade: 300_000, until: "07:05" });
 
-  it.each<[string, { equals(o: never): boolean; hashCode: number }, unknown, boolean]>([
+  it.each<[string, { equals(o: never): boolean }, unknown, boolean]>([
     ["same positions", new SoundPosition(0.5, 0.2), new SoundPosition(0.5, 0.2), true],
     ["-0 and 0 positions", new SoundPosition(-0, 0), SoundPosition.centre, true],
     ["swapped coordinates", new SoundPosition(0.5, 0.2), new SoundPosition(0.2, 0.5), false],
@@ -127,7 +126,6 @@ describe("equality and hash", () => {
     ["content of another length", content, new NowContent("story", "A story", 600_001), false],
   ])("%s", (_name, a, b, equal) => {
     expect(a.equals(b as never)).toBe(equal);
-    if (equal) expect(a.hashCode).toBe((b as { hashCode: number }).hashCode);
   });
 
   it("never lets the remaining time go below zero", () => {

@@ -30,10 +30,6 @@ export class SoundPosition {
   equals(other: SoundPosition): boolean {
     return this.angle === other.angle && this.distance === other.distance;
   }
-
-  get hashCode(): number {
-    return hashValues(this.angle, this.distance);
-  }
 }
 
 /** The JSON object of a track, as written to the store file and saved mixes. */
@@ -75,10 +71,6 @@ export class MixTrack {
       this.muted === other.muted &&
       this.position.equals(other.position)
     );
-  }
-
-  get hashCode(): number {
-    return hashValues(hashString(this.id), this.volume, this.muted ? 1 : 0, this.position.hashCode);
   }
 
   /** Keys in the order "id", "v", "m", then "a" and "d" together unless at the centre. */
@@ -171,17 +163,6 @@ export class TimerInfo {
       this.afterContent === other.afterContent
     );
   }
-
-  get hashCode(): number {
-    return hashValues(
-      this.total ?? -1,
-      this.remaining ?? -1,
-      this.fade,
-      this.fading ? 1 : 0,
-      hashString(this.until ?? ""),
-      this.afterContent ? 1 : 0,
-    );
-  }
 }
 
 /** The narrated content item loaded over the mix. */
@@ -196,10 +177,6 @@ export class NowContent {
 
   equals(other: NowContent): boolean {
     return this.id === other.id && this.title === other.title && this.duration === other.duration;
-  }
-
-  get hashCode(): number {
-    return hashValues(hashString(this.id), hashString(this.title), this.duration);
   }
 }
 
@@ -287,24 +264,4 @@ export enum ToggleResult {
 export enum SaveResult {
   empty = "empty",
   saved = "saved",
-}
-
-function hashString(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
-const hashScratch = new Float64Array(1);
-const hashWords = new Int32Array(hashScratch.buffer);
-
-/** Combines numbers into one 32-bit hash (reals by their bit pattern). */
-function hashValues(...values: number[]): number {
-  let h = 17;
-  for (const v of values) {
-    hashScratch[0] = v === 0 ? 0 : v; // +0 and -0 compare equal, so they hash alike
-    h = (Math.imul(h, 31) + hashWords[0]!) | 0;
-    h = (Math.imul(h, 31) + hashWords[1]!) | 0;
-  }
-  return h >>> 0;
 }

@@ -20,14 +20,6 @@ export class MoonLook {
       o.tint === this.tint
     );
   }
-
-  get hashCode(): number {
-    let h = 17;
-    for (const v of [this.brightness, this.halo, this.breathDepth, this.breathing ? 1 : 0, this.tint ?? -1]) {
-      h = (Math.imul(h, 31) + Math.round(v * 1000)) | 0;
-    }
-    return h;
-  }
 }
 
 /** The play button's states. */

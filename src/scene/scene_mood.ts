@@ -62,12 +62,6 @@ export class SceneMood {
     );
   }
 
-  get hashCode(): number {
-    let h = 17;
-    for (const e of sceneEffects) h = (Math.imul(h, 31) + Math.round(this.get(e) * 1000)) | 0;
-    return h;
-  }
-
   toString(): string {
     const parts = sceneEffects.filter((e) => this.get(e) > 0).map((e) => `${e} ${this.get(e).toFixed(2)}`);
     return `SceneMood(${parts.join(", ")})`;

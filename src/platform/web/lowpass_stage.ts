@@ -37,13 +37,6 @@ export class LowpassStage {
     _from.connect(this._dry).connect(_to);
   }
 
-  /** Opens the filter at once: 16 000 Hz, wet 0.0. */
-  open(now: number): void {
-    this._dryLevel.set(1, now);
-    this._frequency?.set(LOWPASS_MAX_HZ, now);
-    this._wetLevel?.set(0, now);
-  }
-
   /** Glides to the clamped cut-off and wet mix. */
   set(hz: number, wet: number): void {
     const v = clampLowpass(hz, wet);

@@ -15,7 +15,6 @@ import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
-import { installTestHooks } from "./test_hooks";
 import { BrowserAudioPlatform } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 import { startWebPlayback } from "./web_playback";
@@ -44,18 +43,23 @@ if (new URLSearchParams(location.search).has("gallery")) {
 } else {
   const time = new RealTime();
   const engine = new WebAudioEngine(new BrowserAudioPlatform(bundle), time);
+  let testHooks: typeof import("./test_hooks") | null = null;
   startUp({
-    bindToolkit: () => undefined,
     enableEdgeToEdge: () => html.classList.add("edge-to-edge"),
     bundle,
     createEngine: () => engine,
-    startPlayback: async (_engine, catalog, events) =>
-      (await startWebPlayback(engine, catalog, events, time)).handler,
+    startPlayback: async (engine, catalog, events) => {
+      const playback = await startWebPlayback(engine, catalog, events, time);
+      // Browser tests reach the services and the engine through hooks that a user's page never loads.
+      testHooks = navigator.webdriver === true ? await import("./test_hooks") : null;
+      testHooks?.installPlaybackHook({ ...playback, engine });
+      return playback.handler;
+    },
     storeBackend: new OpfsStoreBackend(),
     time,
     platformLocale,
     runApp: (services) => {
-      const hooks = installTestHooks(services, bundle, engine);
+      const hooks = testHooks?.installTestHooks(services, bundle, engine);
       const timers: Timers = hooks?.shellTime ?? time;
       createRoot(document.getElementById("root")!).render(
         <StrictMode>

@@ -1,12 +1,18 @@
 import type { AppServices } from "../../app/app_services";
+import type { SleepAudioHandler } from "../../audio/sleep_audio_handler";
 import type { AssetBundle } from "../../core/asset_bundle";
 import { RealTime } from "../../core/real_time";
 import { FakeTime } from "../../core/testing/fake_time";
 import { liveSceneViews } from "../../scene/scene_env";
 import { BrowserAudioPlatform, VOICE_MIXER_MODULE } from "./browser_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
+import type { WebAudioSessionFocus } from "./web_audio_session_focus";
+import type { WebMediaSession } from "./web_media_session";
 
-/** What browser tests can reach in the page (only under a test driver). */
+// Browser tests' way into the page. main.tsx loads this module only under a test driver
+// (`navigator.webdriver`), so a user's page never loads it and no app object carries a test hook.
+
+/** What browser tests can reach in the page. */
 export interface HushmoorTestHooks {
   readonly services: AppServices;
   /** The app's audio engine (created on first use if start-up has not made one). */
@@ -23,23 +29,35 @@ export interface HushmoorTestHooks {
   sceneStats(): { views: number; drawCalls: number; frames: number };
 }
 
+/** The playback objects browser tests drive. */
+export interface HushmoorPlaybackHook {
+  readonly handler: SleepAudioHandler;
+  readonly engine: WebAudioEngine;
+  readonly media: WebMediaSession;
+  readonly focus: WebAudioSessionFocus;
+}
+
 declare global {
   interface Window {
     __hushmoor?: HushmoorTestHooks;
+    __hushmoorPlayback?: HushmoorPlaybackHook;
   }
 }
 
+/** Exposes the handler and its collaborators as `window.__hushmoorPlayback`. */
+export function installPlaybackHook(hook: HushmoorPlaybackHook): void {
+  window.__hushmoorPlayback = hook;
+}
+
 /**
- * Exposes the services and the audio engine as `window.__hushmoor` when the page runs under a
- * test driver (`navigator.webdriver`), so browser tests can drive and measure the real engine,
- * and answers them (the shell then runs on the hooks' fake clock). Does nothing for users.
+ * Exposes the services and the audio engine as `window.__hushmoor`, to drive and measure the real
+ * engine, and answers them (the shell then runs on the hooks' fake clock).
  */
 export function installTestHooks(
   services: AppServices,
   bundle: AssetBundle,
   appEngine?: WebAudioEngine,
-): HushmoorTestHooks | null {
-  if (navigator.webdriver !== true) return null;
+): HushmoorTestHooks {
   let engine: WebAudioEngine | null = appEngine ?? null;
   const hooks: HushmoorTestHooks = {
     services,

@@ -110,11 +110,4 @@ describe("WebAudioSessionFocus", () => {
     await settle();
     expect(seen).toEqual(["noisy"]);
   });
-
-  it("lets tests raise a duck", async () => {
-    const { focus, seen } = make();
-    focus.simulateInterruption(true, "duck");
-    expect(seen).toEqual([{ begin: true, kind: "duck" }]);
-    focus.dispose();
-  });
 });

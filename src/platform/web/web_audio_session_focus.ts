@@ -29,7 +29,7 @@ export interface FocusEnvironment {
  * output element that the app did not ask for (a call, another app's media) or an audio context
  * that becomes "interrupted" begins a `pause` interruption, and playing (or running) again ends
  * it; a `devicechange` after which an audio output has gone (headphones unplugged) is "becoming
- * noisy". A transient duck has no web signal: `simulateInterruption` reaches it from tests.
+ * noisy". A transient duck has no web signal.
  */
 export class WebAudioSessionFocus implements AudioSessionFocus {
   readonly interruptions = new BroadcastStream<Interruption>();
@@ -90,16 +90,6 @@ export class WebAudioSessionFocus implements AudioSessionFocus {
     if (!this._configured) return;
     this._active = false;
     this._interrupted = false;
-  }
-
-  /** Raises an interruption as the platform would (the duck has no other way in). */
-  simulateInterruption(begin: boolean, kind: InterruptionKind): void {
-    this.interruptions.add({ begin, kind });
-  }
-
-  /** Raises "becoming noisy" as an unplugged headset would. */
-  simulateBecomingNoisy(): void {
-    this.becomingNoisy.add(undefined);
   }
 
   dispose(): void {

@@ -4,7 +4,6 @@ import type { Catalog } from "../../catalog/catalog";
 import type { SoundEvent } from "../../catalog/events";
 import type { TimeSource } from "../../core/clock";
 import { RealTime } from "../../core/real_time";
-import { installHandlerTestHook } from "./handler_test_hook";
 import { installServiceChannelHost } from "./service_channel_host";
 import type { WebAudioEngine } from "./web_audio_engine";
 import { WebAudioSessionFocus } from "./web_audio_session_focus";
@@ -18,9 +17,9 @@ export interface WebPlayback {
 }
 
 /**
- * Start-up's step 7 in the browser: installs the "lunvale/service" host, starts the media
- * session with the service configuration and builds the one `SleepAudioHandler` over the engine
- * of step 6, the sound events and the catalogue; its `onStopped` calls "removeForeground".
+ * Starts playback in the browser: installs the "lunvale/service" host, starts the media session
+ * with the service configuration and builds the one `SleepAudioHandler` over the page's engine,
+ * the sound events and the catalogue; its `onStopped` calls "removeForeground".
  */
 export async function startWebPlayback(
   engine: WebAudioEngine,
@@ -35,6 +34,5 @@ export async function startWebPlayback(
     media,
     () => new SleepAudioHandler(engine, events, removeForeground(), catalog, { time, media, focus }),
   );
-  installHandlerTestHook({ handler, engine, media, focus });
   return { handler, media, focus };
 }
