@@ -55,6 +55,30 @@ const installTap = `
   };
 `;
 
+/** Records the media session's action handlers and its last position state, so the test can use them. */
+const recordMedia = `
+  (() => {
+    const session = navigator.mediaSession;
+    const actions = {};
+    window.__media = { actions, position: null };
+    const setAction = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) actions[action] = handler; else delete actions[action];
+      return setAction(action, handler);
+    };
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      window.__media.position = state ?? null;
+      return setPosition(state);
+    };
+  })();
+`;
+
+interface Media {
+  actions: Record<string, (d: object) => void>;
+  position: { duration: number; position: number } | null;
+}
+
 interface Levels {
   high: number;
   speech: number;
@@ -81,7 +105,7 @@ const short = (locale: string) => (locale === "ru-RU" ? "ru" : "en");
 
 describe("the sleep tab and the content player", () => {
   it("starts a story from its shelf over a mix, which steps back while the voice is heard", async () => {
-    const app = await openApp({ locale: "en-US", initScript: installTap });
+    const app = await openApp({ locale: "en-US", initScript: installTap + recordMedia });
     try {
       const page = app.page;
       await startNoise(page);
@@ -102,7 +126,24 @@ describe("the sleep tab and the content player", () => {
       expect(during.high / before.high).toBeGreaterThan(0.3);
       expect(during.high / before.high).toBeLessThan(0.5);
       expect(during.speech).toBeGreaterThan(0.4 * before.speech * 1.3);
+      // The media session names the item, knows its length and position, and seeks.
       expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("The Night Train North");
+      const media = await page.evaluate(() => {
+        const m = (window as unknown as { __media: Media }).__media;
+        return { actions: Object.keys(m.actions).sort(), position: m.position };
+      });
+      expect(media.actions).toEqual(
+        expect.arrayContaining(["seekbackward", "seekforward", "seekto", "pause"]),
+      );
+      expect(media.position?.duration).toBeCloseTo(579.8, 0);
+      await page.evaluate(() =>
+        (window as unknown as { __media: Media }).__media.actions.seekto!({
+          action: "seekto",
+          seekTime: 120,
+        }),
+      );
+      await expect.poll(async () => (await state(page)).position).toBeGreaterThan(119_000);
+      expect((await state(page)).position).toBeLessThan(125_000);
 
       // Forward 15 and back 15.
       const at = (await state(page)).position;
