@@ -10,10 +10,10 @@ describe("Resampler", () => {
     const input = sine(1000, 48_000, 48_000);
     const [left, right] = r.push(input, input);
     expect(left.length).toBeGreaterThan(44_000);
-    // Past the filter's start, it matches the tone sampled at 44.1 kHz, from input frame 15 on.
+    // Past the filter's start, it matches the tone sampled at 44.1 kHz, from input frame 7 on.
     const want = Float32Array.from(
       { length: left.length },
-      (_, j) => 0.5 * Math.sin(2 * Math.PI * 1000 * (15 / 48_000 + j / 44_100)),
+      (_, j) => 0.5 * Math.sin(2 * Math.PI * 1000 * (7 / 48_000 + j / 44_100)),
     );
     let err = 0;
     for (let i = 1000; i < left.length - 100; i++) err = Math.max(err, Math.abs(left[i]! - want[i]!));

@@ -1,9 +1,9 @@
 /**
- * A streaming band-limited resampler (windowed sinc, 32 taps, 512 phases) for two channels: the
+ * A streaming band-limited resampler (windowed sinc, 16 taps, 512 phases) for two channels: the
  * sound of a stream decoded at 48 kHz, brought to the rate its context runs at. What comes out is
  * the same whether the input arrives whole or in pieces of any size. No browser API here.
  */
-const TAPS = 32;
+const TAPS = 16;
 const HALF = TAPS / 2;
 const PHASES = 512;
 

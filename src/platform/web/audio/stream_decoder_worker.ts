@@ -141,7 +141,7 @@ class StreamJob {
    * capacity (frames still in the decoder or the resampler counted generously).
    */
   private _ahead(): number {
-    const inDecoder = Math.ceil((this._queued * this._c.rate) / OPUS_RATE) + (this._resampler ? 64 : 0);
+    const inDecoder = Math.ceil((this._queued * this._c.rate) / OPUS_RATE) + (this._resampler ? 32 : 0);
     return this._outstanding + this._pieceFrames + inDecoder;
   }
 
