@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from "react";
+import { flushSync } from "react-dom";
 import { Icon } from "../design";
 import { PlayStatus } from "../mix/mix";
 import type { Timers } from "../core/clock";
@@ -52,26 +53,31 @@ export function useTabActive(): boolean {
   return useContext(TabActiveContext);
 }
 
-/** Opens the full view of what is loaded: the content player for known content, else the player. */
+/**
+ * Opens the full view of what is loaded: the content player for known content, else the player.
+ * It cross-fades in; where the browser has view transitions, the mini player's moon flies into
+ * the new screen's moon (both carry the tag "lunvale-moon").
+ */
 export function openPlayer(nav: Navigator, services: AppServices): void {
   const content = services.handler.state.value.content;
-  if (content && services.contentCatalog.items.some((i) => i.id === content.id)) {
-    const ContentPlayer = Screens.contentPlayer;
-    void nav.push((route) => <ContentPlayer contentId={content.id} onClose={() => route.close()} />, {
-      transition: "up",
-    });
-    return;
-  }
+  const known = content !== null && services.contentCatalog.items.some((i) => i.id === content.id);
+  const ContentPlayer = Screens.contentPlayer;
   const Player = Screens.player;
-  void flyMoon(
-    () => void nav.push((route) => <Player onClose={() => route.close()} />, { transition: "up" }),
-  );
+  flyMoon(() => {
+    if (known) {
+      void nav.push((route) => <ContentPlayer contentId={content.id} onClose={() => route.close()} />, {
+        transition: "fade",
+      });
+    } else {
+      void nav.push((route) => <Player onClose={() => route.close()} />, { transition: "fade" });
+    }
+  });
 }
 
 /** Runs a change of screen as a view transition where the browser has them, so the moon flies. */
 function flyMoon(change: () => void): void {
-  const doc = document as Document & { startViewTransition?: (cb: () => void) => unknown };
-  if (typeof doc.startViewTransition === "function") doc.startViewTransition(change);
+  const doc = document as Document & { startViewTransition?: (update: () => void) => unknown };
+  if (typeof doc.startViewTransition === "function") doc.startViewTransition(() => flushSync(change));
   else change();
 }
 
