@@ -1,7 +1,9 @@
 /**
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
- * draw submitted to WebGL2) for the rain forest (sky, clouds, fog, 2 000 rain particles and four
- * pictures) at each effects tier, against an empty scene in the same run; and the JS heap after
+ * draw submitted to WebGL2) for every shipped scene at high with its atmosphere's mix playing,
+ * then for the heaviest of them at each effects tier, against an empty scene in the same run; the
+ * one-time costs of the effect layers (the noise texture, each blurred outside picture); and, for
+ * the empty and the heaviest scene, the JS heap after
  * 600 frames against before them, twice in a row (after 600 frames of warm-up, which take the
  * one-time growth of compiled code, and a garbage collection before each reading).
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
@@ -14,6 +16,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
+import { atmosphereMixes } from "../tools/scene_art/atmospheres";
 
 const FRAMES = 600;
 const flags = ["--disable-gpu", "--no-first-run", "--enable-unsafe-swiftshader", "--use-angle=swiftshader"];
@@ -34,13 +37,31 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(s.length * q))]!;
 }
 
-async function measure(page: Page, url: string, query: string, scene: unknown | null): Promise<Run> {
+/** Opens the preview, shows the scene (or the query's, with its mix's mood snapped) and waits. */
+async function open(page: Page, url: string, query: string, scene: unknown | null): Promise<void> {
   await page.goto(`${url}?${query}`);
   await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
   if (scene) await page.evaluate((s) => window.__scenePreview!.show(s), scene);
-  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
-    timeout: 60_000,
-  });
+  const ready = () =>
+    page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+      timeout: 60_000,
+    });
+  await ready();
+  if (query.includes("mix=")) {
+    await page.evaluate(() => window.__scenePreview!.controller?.reactor.snap());
+    await page.waitForTimeout(200);
+    await ready();
+  }
+}
+
+async function measure(
+  page: Page,
+  url: string,
+  query: string,
+  scene: unknown | null,
+  frameCount = FRAMES,
+): Promise<Run> {
+  await open(page, url, query, scene);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const frames = (count: number) =>
@@ -61,15 +82,15 @@ async function measure(page: Page, url: string, query: string, scene: unknown | 
         }),
       count,
     );
-  await frames(FRAMES); // warm up: programs, textures, the sky bake, the JIT's compiled code
+  await frames(frameCount); // warm up: programs, textures, the sky bake, the JIT's compiled code
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
   };
   const h0 = await heap();
-  const samples = await frames(FRAMES);
+  const samples = await frames(frameCount);
   const h1 = await heap();
-  await frames(FRAMES); // a second window: steady growth would show again here
+  if (frameCount === FRAMES) await frames(FRAMES); // a second window: steady growth would show again here
   const h2 = await heap();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
@@ -107,21 +128,53 @@ export async function run(): Promise<void> {
         id: "empty",
         layers: [],
       });
+      // Every shipped scene at high with its atmosphere's mix playing (rain falling, the fire
+      // glowing), shorter runs; the heaviest of them then at each tier with the full method.
+      const mixes = atmosphereMixes();
+      const shipped: [string, Run][] = [];
+      for (const { id, mix } of mixes) {
+        const query = `scene=${id}&paused=1&fps=0&tier=high&mix=${encodeURIComponent(mix)}`;
+        shipped.push([id, await measure(page, url, query, null, 200)]);
+      }
+      shipped.sort((a, b) => b[1].p90 - a[1].p90);
+      const heaviest = shipped[0]![0];
+      const heaviestMix = mixes.find((m) => m.id === heaviest)!.mix;
       const tiers: [string, Run][] = [];
       for (const tier of ["high", "medium", "low"]) {
-        tiers.push([tier, await measure(page, url, `scene=rain_forest&paused=1&fps=0&tier=${tier}`, null)]);
+        const query = `scene=${heaviest}&paused=1&fps=0&tier=${tier}&mix=${encodeURIComponent(heaviestMix)}`;
+        tiers.push([tier, await measure(page, url, query, null)]);
+      }
+      // One-time costs, each on a fresh page: the noise texture (drawn by the first drifting
+      // layer of a context) and the blurred outside picture of each window scene.
+      const costs: string[] = [];
+      for (const id of ["mountain_cabin", "cozy_night", "storm_window"]) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await open(page, url, `scene=${id}&paused=1&fps=0&tier=high`, null);
+        const c = await page.evaluate(() => window.__scenePreview!.oneTimeCosts());
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        await cdp.detach();
+        costs.push(...c.noiseMs.map((ms) => `noise texture (${id}) ${ms.toFixed(1)} ms`));
+        costs.push(...c.blurMs.map(([path, ms]) => `blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`));
       }
       console.log(
         `  empty scene: frame work median ${empty.median.toFixed(3)} ms, p90 ${empty.p90.toFixed(3)} ms (4× CPU throttling)`,
       );
+      for (const [id, r] of shipped) {
+        console.log(
+          `  ${id} with its mix, high: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
+            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90); target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}`,
+        );
+      }
       for (const [tier, r] of tiers) {
         console.log(
-          `  sky + 2000 rain + light + pictures, ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
+          `  heaviest (${heaviest}), ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
             ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90)` +
             (tier === "high" ? `; target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}` : "") +
             `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
         );
       }
+      console.log(`  one-time costs: ${costs.join("; ")}`);
       console.log(
         `  empty scene JS heap over ${FRAMES} frames ${kb(empty.heapGrowthKb)}, over the next ${FRAMES} ${kb(empty.heapGrowthNextKb)}`,
       );

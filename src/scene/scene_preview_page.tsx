@@ -4,6 +4,7 @@ import { ValueNotifier } from "../core/value_notifier";
 import { EffectsScope } from "./effects_scope";
 import { effectsTierByName } from "./effects_tier";
 import { sceneFrameTimings } from "./frame_timings";
+import { fxOneTimeCosts } from "./gl/fx_resources";
 import { MoonLook } from "./moon_look";
 import { MoonView } from "./moon_view";
 import { ReactiveScene } from "./reactive_scene";
@@ -43,6 +44,8 @@ export interface ScenePreviewHooks {
   pulse(effect: string): void;
   /** Frame work samples (ms) since the last call (the first call starts collecting). */
   takeTimings(): number[];
+  /** What the effect layers spent once: the noise texture per context, each blurred outside. */
+  oneTimeCosts(): { noiseMs: number[]; blurMs: [string, number][] };
 }
 
 declare global {
@@ -77,6 +80,7 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
         const e = sceneEffectByName(name);
         if (e) pulses.add(e);
       },
+      oneTimeCosts: () => ({ noiseMs: [...fxOneTimeCosts.noiseMs], blurMs: [...fxOneTimeCosts.blurMs] }),
       takeTimings: () => {
         if (!listening) {
           listening = true;

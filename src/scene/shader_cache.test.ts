@@ -42,11 +42,9 @@ describe("ShaderCache", () => {
     await expect(cache.warmUp(["fog"])).rejects.toThrow();
   });
 
-  it("finds our shipped scene shaders", async () => {
+  it("finds every shipped scene shader, so warming up succeeds", async () => {
     const cache = new ShaderCache(new FileAssetBundle());
-    for (const name of ["sky_night", "sky_stars", "moon"] as const) {
-      expect(sceneShaderNames).toContain(name);
-      expect(await cache.load(name)).toMatch(/^#version 300 es/);
-    }
+    await expect(cache.warmUp()).resolves.toBeUndefined();
+    for (const name of sceneShaderNames) expect(await cache.load(name)).toMatch(/^#version 300 es/);
   });
 });

@@ -15,7 +15,6 @@ import {
   FH,
   firLine,
   FW,
-  noise1,
   rimmed,
   ridge,
   rng,
@@ -86,16 +85,33 @@ writeFileSync("public/assets/catalog/scenes.json", catalog);
   const w = 360;
   const h = 800;
   const data = Buffer.alloc(w * h * 4);
+  const hash = (i: number, j: number, o: number) => {
+    const v = Math.sin(i * 127.1 + j * 311.7 + o * 74.7) * 43758.5453;
+    return v - Math.floor(v);
+  };
+  const noise2 = (x: number, y: number, o: number) => {
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    const fx = x - i;
+    const fy = y - j;
+    const u = fx * fx * (3 - 2 * fx);
+    const v = fy * fy * (3 - 2 * fy);
+    const a = hash(i, j, o) * (1 - u) + hash(i + 1, j, o) * u;
+    const b = hash(i, j + 1, o) * (1 - u) + hash(i + 1, j + 1, o) * u;
+    return a * (1 - v) + b * v;
+  };
+  // Fractal noise, its domain warped a little so the puffs curl.
   const fbm = (x: number, y: number) => {
+    const wx = x + 0.6 * noise2(x * 0.7, y * 0.7, 91);
+    const wy = y + 0.6 * noise2(x * 0.7 + 5.2, y * 0.7 + 1.3, 92);
     let v = 0;
     let a = 0.5;
-    for (let o = 0; o < 5; o++) {
-      const n1 =
-        noise1(x + noise1(y * 0.7, 40 + o) * 3, 10 + o) * 0.5 +
-        noise1(y + noise1(x * 0.6, 60 + o) * 3, 20 + o) * 0.5;
-      v += a * n1;
-      x *= 2.03;
-      y *= 2.07;
+    let fx = wx;
+    let fy = wy;
+    for (let o = 0; o < 6; o++) {
+      v += a * noise2(fx, fy, o);
+      fx *= 2.03;
+      fy *= 2.07;
       a *= 0.5;
     }
     return v;
@@ -105,9 +121,9 @@ writeFileSync("public/assets/catalog/scenes.json", catalog);
       const u = i / w;
       const v = j / h;
       const d = Math.hypot((u - 0.5) * 1.3, (v - 0.52) * 0.9);
-      const n = fbm(u * 3.2, v * 6.5);
-      const density = Math.min(1, Math.max(0, (n - 0.28 - d * 0.35) * 3.2));
-      const lit = Math.min(1, Math.max(0, fbm(u * 3.2 + 0.05, v * 6.5 - 0.08) - n + 0.5));
+      const n = fbm(u * 3.0, v * 6.6);
+      const density = Math.min(1, Math.max(0, (n - 0.3 - d * 0.3) * 3));
+      const lit = Math.min(1, Math.max(0, (fbm(u * 3.0 + 0.04, v * 6.6 - 0.09) - n) * 3 + 0.5));
       const k = (j * w + i) * 4;
       // Moonlit tops, plum-blue shadows.
       data[k] = Math.round(40 + 70 * lit);

@@ -108,13 +108,17 @@ export function broadleaf(rnd: Rnd, x: number, foot: number, h: number, spread =
   let d = "";
   const tw = h * 0.045;
   d += `M${f1(x - tw)},${foot + 6} C${f1(x - tw)},${f1(foot - h * 0.3)} ${f1(x - tw * 2)},${f1(cy + crownR * 0.4)} ${f1(x - crownR * 0.5)},${f1(cy)} L${f1(x + crownR * 0.4)},${f1(cy - crownR * 0.1)} C${f1(x + tw * 2)},${f1(cy + crownR * 0.5)} ${f1(x + tw)},${f1(foot - h * 0.3)} ${f1(x + tw)},${foot + 6} Z `;
-  const lobes = 60 + Math.floor(rnd() * 30);
+  // The crown: many small leaf clusters inside a ragged outline, denser towards the middle, so
+  // it reads as foliage and not as a few balls.
+  const lobes = 260 + Math.floor(rnd() * 80);
+  const seed = rnd() * 100;
   for (let i = 0; i < lobes; i++) {
     const a = rnd() * Math.PI * 2;
-    const r = Math.sqrt(rnd());
-    const lx = x + Math.cos(a) * crownR * 1.4 * r;
-    const ly = cy + Math.sin(a) * crownR * 0.85 * r - crownR * 0.1;
-    const lr = crownR * (0.1 + rnd() * 0.18) * (1.3 - 0.6 * r);
+    const edge = 0.75 + 0.35 * noise1(a * 1.6 + seed, 3);
+    const r = Math.sqrt(rnd()) * edge;
+    const lx = x + Math.cos(a) * crownR * 1.45 * r;
+    const ly = cy + Math.sin(a) * crownR * 0.9 * r - crownR * 0.12;
+    const lr = crownR * (0.05 + rnd() * 0.09) * (1.25 - 0.5 * r);
     d += circle(lx, ly, lr);
   }
   return d;

@@ -250,11 +250,11 @@ function mountainCabin(): SceneArt {
         picture(id, "far", 0.2, 3.0),
         {
           type: "fx",
-          z: 0.3,
+          z: 0.38,
           shader: "fog",
           params: {
-            top: viewY(760),
-            bottom: viewY(900),
+            top: viewY(780),
+            bottom: viewY(910),
             density: 0.45,
             wind: 0.2,
             alpha: 0.55,
@@ -310,8 +310,8 @@ function rainForest(): SceneArt {
     let d = "";
     for (let i = 0; i < n; i++) {
       const x = -20 + ((i + rnd() * 0.8) / n) * (FW + 40);
-      const w = wMin + rnd() * (wMax - wMin);
-      const lean = (rnd() - 0.5) * 18;
+      const w = wMin + rnd() ** 2 * (wMax - wMin) * 1.4;
+      const lean = (rnd() - 0.5) * 44;
       const t = top + rnd() * 60;
       d += `M${x - w / 2},${foot} C${x - w / 2 + lean * 0.3},${foot - 300} ${x - w * 0.4 + lean},${t + 200} ${x - w * 0.35 + lean},${t} L${x + w * 0.35 + lean},${t} C${x + w * 0.4 + lean},${t + 200} ${x + w / 2 + lean * 0.3},${foot - 300} ${x + w / 2 + w * 0.25},${foot} Z `;
       // A few stubs of branches.
@@ -557,6 +557,21 @@ function outsideHills(
   };
 }
 
+/** A fire's flames: tongues of several heights and leans, soft, hottest at the foot. */
+function flames(x: number, y: number): string {
+  const r = rng(57);
+  let out = "";
+  for (let i = 0; i < 9; i++) {
+    const fx = x - 40 + (i / 8) * 80 + (r() - 0.5) * 10;
+    const h = 30 + r() * 70 * (1 - Math.abs(i - 4) / 6);
+    const w = 9 + r() * 8;
+    const lean = (r() - 0.5) * 16;
+    out += `M${fx - w},${y + 12} C${fx - w},${y - h * 0.4} ${fx + lean - w * 0.3},${y - h * 0.7} ${fx + lean},${y - h} C${fx + lean + w * 0.3},${y - h * 0.6} ${fx + w},${y - h * 0.35} ${fx + w},${y + 12} Z `;
+  }
+  return `<path d="${out}" fill="url(#flame)" opacity="0.85" filter="url(#blur2)"/>
+<path d="${out}" fill="#FFD39A" opacity="0.25" filter="url(#blur6)" transform="translate(0 6) scale(1 0.96)"/>`;
+}
+
 function cozyNight(): SceneArt {
   const id = "cozy_night";
   const win = { x: 300, y: 300, w: 330, h: 470 };
@@ -568,7 +583,7 @@ function cozyNight(): SceneArt {
 <path d="M-40,${fireY - 250} h${fireX + 170} v24 h${-fireX - 170} Z" fill="#24181C"/>
 <path d="M0,${fireY - 170} h${fireX + 60} v200 h${-fireX - 60} Z" fill="#0A0608"/>
 <ellipse cx="${fireX}" cy="${fireY + 10}" rx="70" ry="26" fill="url(#emberBed)"/>
-<path d="M${fireX - 44},${fireY + 14} Q${fireX - 30},${fireY - 60} ${fireX - 8},${fireY - 96} Q${fireX - 4},${fireY - 50} ${fireX + 10},${fireY - 30} Q${fireX + 22},${fireY - 80} ${fireX + 34},${fireY - 70} Q${fireX + 30},${fireY - 20} ${fireX + 48},${fireY + 14} Z" fill="url(#flame)" filter="url(#blur2)"/>
+${flames(fireX, fireY)}
 <path d="M${fireX - 60},${fireY + 18} l60,-16 l64,14 l-8,10 l-58,-10 l-54,12 Z" fill="#1A0E0A"/>`;
   const wall = windowWall(
     { ...win, wall: "#150F17", frame: "#0C0A10", warmX: fireX, warmY: fireY - 60, warm: 0.32 },
@@ -578,13 +593,17 @@ function cozyNight(): SceneArt {
 <rect x="${win.x + win.w - 70}" y="${win.y + win.h - 34}" width="14" height="34" rx="2" fill="#D9C7A8" opacity="0.85"/>
 <ellipse cx="${win.x + win.w - 63}" cy="${win.y + win.h - 44}" rx="4" ry="8" fill="#FFD39A"/>
 <circle cx="${win.x + win.w - 63}" cy="${win.y + win.h - 44}" r="34" fill="url(#warmBloom)" opacity="0.7"/>
-<rect x="40" y="380" width="150" height="190" fill="#0E0A10"/><rect x="52" y="392" width="126" height="166" fill="#1C1620"/>`,
+<rect x="40" y="380" width="150" height="190" fill="#0E0A10"/><rect x="52" y="392" width="126" height="166" fill="#1C1620"/>
+<path d="M${win.x - 56},${win.y - 60} H${win.x + 4} C${win.x - 10},${win.y + 200} ${win.x + 8},${win.y + 420} ${win.x - 16},${win.y + win.h + 120} H${win.x - 70} C${win.x - 50},${win.y + 400} ${win.x - 72},${win.y + 200} ${win.x - 56},${win.y - 60} Z" fill="#1E1218"/>
+<path d="M${win.x - 64},${win.y - 40} C${win.x - 78},${win.y + 200} ${win.x - 52},${win.y + 400} ${win.x - 70},${win.y + win.h + 110}" fill="none" stroke="#FF9A5A" stroke-width="4" opacity="0.16" filter="url(#blur2)"/>
+<path d="M${win.x + win.w + 60},${win.y - 60} H${win.x + win.w - 4} C${win.x + win.w + 10},${win.y + 200} ${win.x + win.w - 8},${win.y + 420} ${win.x + win.w + 16},${win.y + win.h + 120} H${win.x + win.w + 70} Z" fill="#170E14"/>
+<path d="M${win.x - 90},${win.y - 66} H${win.x + win.w + 90}" stroke="#0A070A" stroke-width="8" stroke-linecap="round"/>`,
   );
   const sofa = `M-40,1300 L-40,1150 C40,1120 150,1130 240,1160 C300,1180 330,1210 340,1300 Z M420,1300 C430,1240 470,1200 560,1190 C640,1182 720,1190 760,1200 L760,1300 Z`;
   const outside = outsideHills(
     81,
     { top: "#0A1022", mid: "#1A2346", horizon: "#34325A", far: "#222B4E", near: "#111731" },
-    `<g filter="url(#blur2)">${litWindow(230, 960, 10, 8, 0.8)}</g>` + moon(560, 240, 18, 3),
+    `<g filter="url(#blur2)">${litWindow(230, 960, 10, 8, 0.8)}</g>` + moon(520, 420, 18, 3),
     5,
   );
   outside.defs = (outside.defs ?? "") + warmBloomDef + moonDefs;

@@ -164,18 +164,24 @@ export class SceneGl {
     await img.decode();
     if (this._disposed) throw new Error("context gone");
     if (entry.released) throw new Error("no longer shown");
+    const texture = this.uploadPicture(img);
+    entry.texture = texture;
+    return { texture, width: img.naturalWidth, height: img.naturalHeight };
+  }
+
+  /** A picture as a new premultiplied, linearly filtered, edge-clamped texture. */
+  uploadPicture(source: TexImageSource): WebGLTexture {
     const gl = this.gl;
     const texture = gl.createTexture()!;
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, img);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    entry.texture = texture;
-    return { texture, width: img.naturalWidth, height: img.naturalHeight };
+    return texture;
   }
 
   /** Sets the quad pass's view and rectangle uniforms. */

@@ -39,7 +39,9 @@ void main() {
 #endif
 
   float coverage = clamp(uF[7], 0.0, 1.0);
-  float d = smoothstep(0.78 - coverage * 0.6, 1.0 - coverage * 0.5, n);
+  // A wide soft threshold: billows that thin out gradually instead of cut-out shapes.
+  float d = smoothstep(0.7 - coverage * 0.6, 1.2 - coverage * 0.6, n);
+  d = d * d * (3.0 - 2.0 * d);
   // Fade in below "top" and out towards "bottom", so the band never shows an edge.
   float top = uF[8];
   float bottom = uF[9];
@@ -48,11 +50,11 @@ void main() {
   vec3 shadow = vec3(uF[13], uF[14], uF[15]);
   vec3 lit = vec3(uF[16], uF[17], uF[18]);
   vec3 rim = vec3(uF[19], uF[20], uF[21]);
-  vec3 col = mix(lit, shadow, smoothstep(0.15, 0.9, d));
+  vec3 col = mix(lit, shadow, smoothstep(0.1, 1.0, d) * 0.85);
   vec2 moon = vec2(uF[10] * view.x / view.y, uF[11]);
   float md = length(p - moon);
   float edge = clamp(d * (1.0 - d) * 4.0, 0.0, 1.0);
-  col += rim * (edge * 0.8 + 0.15) * exp(-md * md * 7.0);
+  col = mix(col, rim, (edge * 0.45 + 0.1) * exp(-md * md * 9.0));
 
   float alpha = d * clamp(uF[12], 0.0, 1.0);
   fragColor = vec4(col * alpha, alpha);

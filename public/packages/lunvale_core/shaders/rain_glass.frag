@@ -98,7 +98,8 @@ void main() {
   inDrop += pale * spec * 0.08;
   vec3 col = mix(bg, inDrop, d.z);
 
-  float veil = smoothstep(0.0, 0.35, k);
+  // The blur never hides the clear view entirely: moving clouds still show through the wet glass.
+  float veil = smoothstep(0.0, 0.35, k) * 0.85;
   float alpha = clamp(max(veil, d.z * min(1.0, k * 4.0)), 0.0, 1.0);
   fragColor = vec4(col * alpha, alpha);
 }

@@ -56,14 +56,18 @@ void main() {
   vec3 col = mix(far, near, smoothstep(0.0, 0.55, v));
   col += vec3(0.01, 0.012, 0.02) * (h + roll);
 
-  // The moon path: a soft column, broken into glints on the wave crests.
-  float width = 0.025 + 0.16 * v + 0.04 * swell;
+  // The moon path: a narrow soft column near the horizon widening towards the viewer, broken
+  // into small glints where fine ripples face the moon.
+  float width = 0.018 + 0.075 * v + 0.02 * swell;
   float column = exp(-pow(x / width, 2.0));
-  float crest = clamp(0.5 + 0.5 * h + 0.15 * roll, 0.0, 1.0);
-  float sparkle = 0.6 + 0.4 * sin(w.x * 23.0 + sin(w.y * 7.0) * 3.0 + t * 0.7);
-  float glint = pow(crest, 6.0 - 2.0 * swell) * sparkle;
-  float shimmer = 0.7 + 0.3 * sin(t * 1.3 + w.y * 4.0 + x * 30.0);
-  col += pale * column * (0.05 + 0.16 * (1.0 - v) + 0.5 * glint * shimmer) * (0.3 + 0.7 * (1.0 - v));
+  // Ripples in view space, rows packed tight at the horizon and opening out towards the viewer,
+  // so a glint stays a small spark at every distance.
+  float rows = pow(v, 0.6) * 230.0;
+  float across = x * (320.0 - 170.0 * v);
+  float g1 = sin(across + rows * 0.9 + t * 1.7 + 2.0 * h);
+  float g2 = sin(-across * 0.73 + rows * 1.37 - t * 1.3 + 1.5 * sin(rows * 0.21 + across * 0.13));
+  float glint = pow(clamp((g1 + g2) * 0.35 + 0.35 + 0.25 * h, 0.0, 1.0), 7.0);
+  col += pale * column * (0.05 + 0.14 * (1.0 - v) + 0.7 * glint) * (0.3 + 0.7 * (1.0 - v));
   // A thin bright line along the horizon.
   col += pale * 0.05 * exp(-v * bandH / 1.5);
 
