@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugLog } from "../core/debug_log";
 import { MixTrack, PlayStatus, SoundPosition } from "../mix/mix";
+import type { SleepAudioHandler } from "./sleep_audio_handler";
 import { makeHandlerRig, testSounds } from "./testing/handler_rig";
 import { noPlaybackSettings } from "./playback_settings";
 
@@ -57,19 +58,23 @@ describe("SleepAudioHandler mix", () => {
     expect(media.state?.compactActionIndices).toEqual([0, 1]);
   });
 
-  it.each([
-    ["two full sliders clamp at 1.0", [1, 1], [1, 1]],
-    ["two half sliders give 0.4 each", [0.5, 0.5], [0.4, 0.4]],
-    ["a muted track is silent and leaves the headroom", [0.5, 0.5], [0.4, 0.4]],
-  ])("gain pipeline: %s", async (name, sliders, expected) => {
+  it.each<[string, MixTrack[], Record<string, number>]>([
+    ["two full sliders clamp at 1.0", [t("rain_soft", 1), t("sea_waves", 1)], { rain_soft: 1, sea_waves: 1 }],
+    [
+      "two half sliders give 0.4 each",
+      [t("rain_soft", 0.5), t("sea_waves", 0.5)],
+      { rain_soft: 0.4, sea_waves: 0.4 },
+    ],
+    [
+      "a muted track is silent and leaves the headroom",
+      [t("rain_soft", 0.5), t("sea_waves", 0.5), t("fire_logs", 1, true)],
+      { rain_soft: 0.4, sea_waves: 0.4, fire_logs: 0 },
+    ],
+  ])("gain pipeline: %s", async (_name, tracks, levels) => {
     const rig = makeHandlerRig();
-    const tracks = [t("rain_soft", sliders[0]), t("sea_waves", sliders[1])];
-    if (name.startsWith("a muted")) tracks.push(t("fire_logs", 1, true));
     await rig.handler.setMix(tracks);
     await rig.handler.play();
-    expect(level(rig, "rain_soft")).toBeCloseTo(expected[0]!, 12);
-    expect(level(rig, "sea_waves")).toBeCloseTo(expected[1]!, 12);
-    if (name.startsWith("a muted")) expect(level(rig, "fire_logs")).toBe(0);
+    for (const [id, expected] of Object.entries(levels)) expect(level(rig, id)).toBeCloseTo(expected, 12);
   });
 
   it("gain pipeline: headroom, master and space multiply; 120 ms fade by default", async () => {
@@ -194,74 +199,102 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.handler.activeTimers).toBe(0); // and went off with the next one
   });
 
-  it("setMix overtaken by a newer one returns false and leaves no stray voice", async () => {
-    const rig = makeHandlerRig();
-    await rig.handler.setMix([t("rain_soft")]);
-    await rig.handler.play();
-    const gate = rig.engine.holdLoads();
-    const first = rig.handler.setMix([t("rain_soft"), t("sea_waves")]);
-    await rig.time.flush();
-    const second = rig.handler.setMix([t("fire_logs")]);
-    gate.release();
-    expect(await first).toBe(false);
-    expect(await second).toBe(true);
-    expect([...rig.engine.voices.values()].map((v) => v.name)).toEqual(["fire_logs"]);
-    expect(rig.handler.state.value.tracks.map((x) => x.id)).toEqual(["fire_logs"]);
-  });
+  /**
+   * Races with the engine's loads held: `held` starts and waits on them, `meanwhile` runs while
+   * they are held, then the loads finish.
+   */
+  interface LoadRace {
+    readonly tracks: readonly string[];
+    /** Whether the mix is already playing when the loads are held. */
+    readonly playing?: boolean;
+    readonly held: (h: SleepAudioHandler) => Promise<unknown>;
+    readonly meanwhile: (h: SleepAudioHandler) => Promise<unknown>;
+    /** The status once `meanwhile` has run, with the loads still held. */
+    readonly during: PlayStatus;
+    /** What `held` and `meanwhile` answer, when they answer something. */
+    readonly answers?: readonly [unknown, unknown];
+    readonly status: PlayStatus;
+    readonly voices: readonly string[];
+    /** The mix's tracks afterwards, when the race changed them. */
+    readonly mixAfter?: readonly string[];
+  }
 
-  it("a stop during a load leaves no voice", async () => {
+  it.each<[string, LoadRace]>([
+    [
+      "setMix overtaken by a newer one returns false and leaves no stray voice",
+      {
+        tracks: ["rain_soft"],
+        playing: true,
+        held: (h) => h.setMix([t("rain_soft"), t("sea_waves")]),
+        meanwhile: (h) => h.setMix([t("fire_logs")]),
+        during: PlayStatus.playing,
+        answers: [false, true],
+        status: PlayStatus.playing,
+        voices: ["fire_logs"],
+        mixAfter: ["fire_logs"],
+      },
+    ],
+    [
+      "a stop during a load leaves no voice",
+      {
+        tracks: ["rain_soft", "sea_waves"],
+        held: (h) => h.play(),
+        meanwhile: (h) => h.stop(),
+        during: PlayStatus.stopped,
+        status: PlayStatus.stopped,
+        voices: [],
+      },
+    ],
+    [
+      "a mix replaced while loading restarts the voice pass with the new tracks",
+      {
+        tracks: ["rain_soft"],
+        held: (h) => h.play(),
+        meanwhile: (h) => h.setMix([t("sea_waves")]),
+        during: PlayStatus.loading,
+        status: PlayStatus.playing,
+        voices: ["sea_waves"],
+      },
+    ],
+    [
+      "a track added while loading gets its voice when the start completes",
+      {
+        tracks: ["rain_soft"],
+        held: (h) => h.play(),
+        meanwhile: (h) => h.addTrack("sea_waves"),
+        during: PlayStatus.loading,
+        status: PlayStatus.playing,
+        voices: ["rain_soft", "sea_waves"],
+      },
+    ],
+    [
+      "pause while loading is ignored; the start completes",
+      {
+        tracks: ["rain_soft"],
+        held: (h) => h.play(),
+        meanwhile: (h) => h.pause(),
+        during: PlayStatus.loading,
+        status: PlayStatus.playing,
+        voices: ["rain_soft"],
+      },
+    ],
+  ])("%s", async (_name, race) => {
     const rig = makeHandlerRig();
-    await rig.handler.setMix([t("rain_soft"), t("sea_waves")]);
+    await rig.handler.setMix(race.tracks.map((id) => t(id)));
+    if (race.playing) await rig.handler.play();
     const gate = rig.engine.holdLoads();
-    const playing = rig.handler.play();
+    const held = race.held(rig.handler);
     await rig.time.flush();
-    expect(rig.handler.state.value.status).toBe(PlayStatus.loading);
-    await rig.handler.stop();
+    const meanwhile = race.meanwhile(rig.handler);
+    await rig.time.flush();
+    expect(rig.handler.state.value.status).toBe(race.during);
     gate.release();
-    await playing;
-    expect(rig.engine.voices.size).toBe(0);
-    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
-  });
-
-  it("a mix replaced while loading restarts the voice pass with the new tracks", async () => {
-    const rig = makeHandlerRig();
-    await rig.handler.setMix([t("rain_soft")]);
-    const gate = rig.engine.holdLoads();
-    const playing = rig.handler.play();
+    const answers = [await held, await meanwhile];
     await rig.time.flush();
-    const replaced = rig.handler.setMix([t("sea_waves")]);
-    gate.release();
-    await playing;
-    await replaced;
-    await rig.time.flush();
-    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
-    expect([...rig.engine.voices.values()].map((v) => v.name)).toEqual(["sea_waves"]);
-  });
-
-  it("a track added while loading gets its voice when the start completes", async () => {
-    const rig = makeHandlerRig();
-    await rig.handler.setMix([t("rain_soft")]);
-    const gate = rig.engine.holdLoads();
-    const playing = rig.handler.play();
-    await rig.time.flush();
-    await rig.handler.addTrack("sea_waves");
-    gate.release();
-    await playing;
-    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
-    expect([...rig.engine.voices.values()].map((v) => v.name).sort()).toEqual(["rain_soft", "sea_waves"]);
-  });
-
-  it("pause while loading is ignored; the start completes", async () => {
-    const rig = makeHandlerRig();
-    await rig.handler.setMix([t("rain_soft")]);
-    const gate = rig.engine.holdLoads();
-    const playing = rig.handler.play();
-    await rig.time.flush();
-    await rig.handler.pause();
-    expect(rig.handler.state.value.status).toBe(PlayStatus.loading);
-    gate.release();
-    await playing;
-    expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
+    if (race.answers) expect(answers).toEqual(race.answers);
+    expect(rig.handler.state.value.status).toBe(race.status);
+    expect([...rig.engine.voices.values()].map((v) => v.name).sort()).toEqual(race.voices);
+    if (race.mixAfter) expect(rig.handler.state.value.tracks.map((x) => x.id)).toEqual(race.mixAfter);
   });
 
   it("pause fades out over 600 ms, then silences the voices; play fades back in over 1.5 s", async () => {

@@ -308,7 +308,7 @@ describe("WebAudioEngine voices", () => {
     expect(rms(out.getChannelData(1), 0.1, 0.4)).toBeCloseTo(2 * A * 0.5, 3);
     expect(rms(out.getChannelData(0), 0.1, 0.4)).toBeLessThan(1e-4);
     expect(rms(out.getChannelData(1), 0.6, 1.9)).toBe(0);
-    e.engine.setPaused(true);
+    expect(e.engine.activeVoiceCount).toBe(0);
   });
 });
 
@@ -357,7 +357,6 @@ describe("WebAudioEngine loading", () => {
     const v = e.engine.start("s");
     e.engine.setVolume(v, 0, 1);
     e.engine.setSpatial(v, 16_000, 0, 1);
-    await new Promise((r) => setTimeout(r, 20));
     const out = await e.render();
     expect(rms(out.getChannelData(1), 0.2, 0.9)).toBeCloseTo(Math.SQRT2 * A, 2);
     expect(rms(out.getChannelData(0), 0.4, 0.9)).toBeLessThan(1e-4);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Interruption } from "../../audio/focus_policy";
+import { flushMicrotasks } from "../../core/testing/fake_time";
 import {
   WebAudioSessionFocus,
   type FocusAudioOutput,
@@ -21,7 +22,8 @@ class FakeDevices extends EventTarget {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// The device list is read through promises; the fake clock runs them all out.
+const settle = flushMicrotasks;
 
 function make(grant = true) {
   const element = new EventTarget() as HTMLAudioElement;

@@ -31,10 +31,11 @@ afterAll(() => {
   delete g.MediaMetadata;
 });
 
-function rigWithWebSession() {
-  const fake = new FakeMediaSession();
+function rigWithWebSession<F extends FakeMediaSession | null = FakeMediaSession>(
+  fake: F = new FakeMediaSession() as F,
+) {
   const port = new WebMediaSession(
-    fake as unknown as MediaSession,
+    fake as unknown as MediaSession | null,
     "icons/artwork-512.png",
     "https://app.test/hush/",
   );
@@ -111,16 +112,14 @@ describe("WebMediaSession", () => {
     expect(handler.state.value.status).toBe("stopped");
   });
 
-  it("does nothing without a media session", async () => {
-    const port = new WebMediaSession(null);
-    port.setMediaItem({
-      id: "mix",
-      title: "x",
-      album: "Hushmoor",
-      artist: null,
-      duration: null,
-      playable: true,
-    });
-    await port.endSession();
+  it("lets playback run on a page without a media session", async () => {
+    const { handler } = rigWithWebSession(null);
+    await handler.setMix([new MixTrack("rain_soft", 0.5)]);
+    await handler.play();
+    expect(handler.state.value.status).toBe("playing");
+    await handler.pause();
+    expect(handler.state.value.status).toBe("paused");
+    await handler.stop();
+    expect(handler.state.value.status).toBe("stopped");
   });
 });
