@@ -16,6 +16,7 @@ import { PlayStatus } from "../mix/mix";
 import type { Timers } from "../core/clock";
 import { MiniPlayerSlot } from "../features/mini_player/mini_player";
 import { NightScreen } from "../features/night/night_screen";
+import { useSharedMixLinks } from "../features/mixes/use_shared_mix_links";
 import { useS } from "../l10n/s_scope";
 import { Scenes } from "../scene/scene_library";
 import { nightScreenPause, SceneOffstageScope, useSceneAssets } from "../scene/scene_env";
@@ -97,6 +98,7 @@ export function AppShell({ timers }: AppShellProps) {
   const { handler, store, alarmBridge } = services;
   const s = useS();
   const nav = useNavigator();
+  useSharedMixLinks();
   const assets = useSceneAssets();
   const [tab, setTab] = useState(0);
   // Tabs mount when first shown and then stay alive.

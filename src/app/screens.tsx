@@ -19,7 +19,7 @@ export const Screens: {
     TodayPlaceholder,
     lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SoundsPlaceholder }))),
     lazy(() => import("../features/sleep/sleep_screen").then((m) => ({ default: m.SleepScreen }))),
-    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.MePlaceholder }))),
+    lazy(() => import("../features/me/more_screen").then((m) => ({ default: m.MoreScreen }))),
   ],
   onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
   dawn: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.DawnPlaceholder }))),

@@ -187,6 +187,27 @@ export type PlainKey =
   | "statFavourites"
   | "statsLocal"
   | "howDidYouSleep"
+  // The user's data: export, import and shared mixes
+  | "play"
+  | "yourData"
+  | "exportData"
+  | "exportDataHint"
+  | "importData"
+  | "importDataHint"
+  | "importConfirmTitle"
+  | "importPartial"
+  | "importReplace"
+  | "importDone"
+  | "importNotStore"
+  | "importFailed"
+  | "shareMix"
+  | "linkCopied"
+  | "sharedMix"
+  | "sharedMixHint"
+  | "sharedMixDropped"
+  | "sharedMixBad"
+  | "sharedMixTooLong"
+  | "creditsPartly"
   // Texts without arguments that are built from a constant
   | "trackLimit"
   | "reminderBody";
@@ -229,6 +250,8 @@ export interface StringTable {
   /** "lanterns", "stars" or any other activity id. */
   lightActivity(id: string): string;
   lightActivityHint(id: string): string;
+  /** What an import file holds: "3 mixes, 5 favourites and 12 nights". */
+  importSummary(mixes: number, favourites: number, nights: number): string;
   mixesAndFavsCount(mixes: number, favourites: number): string;
   effectsAuto(tierLabel: string): string;
   /** "rare", "often", "off" or any other density ("sometimes"). */

@@ -137,6 +137,9 @@ export class S {
   lightActivityHint(id: string): string {
     return this._table.lightActivityHint(id);
   }
+  importSummary(mixes: number, favourites: number, nights: number): string {
+    return this._table.importSummary(mixes, favourites, nights);
+  }
   mixesAndFavsCount(mixes: number, favourites: number): string {
     return this._table.mixesAndFavsCount(mixes, favourites);
   }

@@ -194,6 +194,27 @@ const plain: Readonly<Record<PlainKey, string>> = {
   statFavourites: "Favourite sounds",
   statsLocal: "Everything stays on this phone.",
   howDidYouSleep: "How did you sleep?",
+  // The user's data: export, import and shared mixes
+  play: "Play",
+  yourData: "Your data",
+  exportData: "Export your data",
+  exportDataHint: "A file with every mix, favourite and night",
+  importData: "Import from a file",
+  importDataHint: "Replaces the current data; the old data is kept",
+  importConfirmTitle: "Replace your data?",
+  importPartial: "Part of the file could not be read: what could be read will be imported.",
+  importReplace: "Replace",
+  importDone: "Data imported",
+  importNotStore: "This is not a Hushmoor data file — nothing was changed.",
+  importFailed: "The data could not be imported — nothing was changed.",
+  shareMix: "Share",
+  linkCopied: "Link copied",
+  sharedMix: "A shared mix",
+  sharedMixHint: "Someone sent it to you as a link. Nothing is sent anywhere.",
+  sharedMixDropped: "Some sounds of the link are not in this app; they are left out.",
+  sharedMixBad: "This mix link is damaged — nothing was changed.",
+  sharedMixTooLong: "This mix link is too long — nothing was changed.",
+  creditsPartly: "Part of the list could not be read.",
   // Texts without arguments that are built from a constant
   trackLimit: "The mix already has " + maxTracks + " sounds",
   reminderBody: "Your evening ritual is ready: breathing, a quiet voice and your mix.",
@@ -279,6 +300,7 @@ export const stringsEn: StringTable = {
         return "Move your finger and the night brightens under it";
     }
   },
+  importSummary: (m, f, n) => "The file holds " + m + " mixes, " + f + " favourites and " + n + " nights.",
   mixesAndFavsCount: (a, b) => "Mixes: " + a + " · favourites: " + b,
   effectsAuto: (label) => "Auto (" + label + ")",
   eventDensity: (density) => {

@@ -194,6 +194,27 @@ const plain: Readonly<Record<PlainKey, string>> = {
   statFavourites: "Любимые звуки",
   statsLocal: "Всё хранится только на этом телефоне.",
   howDidYouSleep: "Как спалось?",
+  // The user's data: export, import and shared mixes
+  play: "Включить",
+  yourData: "Ваши данные",
+  exportData: "Сохранить копию данных",
+  exportDataHint: "Файл со всеми миксами, избранным и ночами",
+  importData: "Загрузить из файла",
+  importDataHint: "Заменит текущие данные, прежние сохранятся",
+  importConfirmTitle: "Заменить данные?",
+  importPartial: "Часть файла не читается: загрузится то, что удалось прочитать.",
+  importReplace: "Заменить",
+  importDone: "Данные загружены",
+  importNotStore: "Это не файл данных Hushmoor — ничего не изменилось.",
+  importFailed: "Не удалось загрузить данные — ничего не изменилось.",
+  shareMix: "Поделиться",
+  linkCopied: "Ссылка скопирована",
+  sharedMix: "Микс по ссылке",
+  sharedMixHint: "Его прислали вам ссылкой. Ничего не отправляется в сеть.",
+  sharedMixDropped: "Некоторых звуков из ссылки здесь нет, они пропущены.",
+  sharedMixBad: "Ссылка на микс повреждена — ничего не изменилось.",
+  sharedMixTooLong: "Ссылка на микс слишком длинная — ничего не изменилось.",
+  creditsPartly: "Часть списка не удалось прочитать.",
   // Texts without arguments that are built from a constant
   trackLimit: "В миксе уже " + maxTracks + " звуков",
   reminderBody: "Ритуал на вечер ждёт: дыхание, тихий голос и ваш микс.",
@@ -282,6 +303,7 @@ export const stringsRu: StringTable = {
         return "Ведите пальцем, и ночь светлеет под ним";
     }
   },
+  importSummary: (m, f, n) => "В файле: миксов — " + m + ", избранного — " + f + ", ночей — " + n + ".",
   mixesAndFavsCount: (a, b) => "Миксов: " + a + " · избранных: " + b,
   effectsAuto: (label) => "Авто (" + label + ")",
   eventDensity: (density) => {

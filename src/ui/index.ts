@@ -16,6 +16,7 @@
  * - `SleepSwitch` (role switch), `SleepSlider` (a styled range input, keyboard and screen-reader
  *   ready), `FilterChip` (48-high pill, selection haptic, announced pressed), `Divider`.
  * - `EmptyState` (`title`, `text`, `picture` of `emptyPictures`, optional `actionLabel` + `onAction`).
+ * - `MixRow` (icons, title, subtitle, play button, optional "…" menu) and `SoundStack`.
  * - `PageScaffold` (`title`, `onBack`, `backLabel`, `look` "theme" or "night", `actions`): a full
  *   page with its title bar under the top safe inset and a body that scrolls.
  */
@@ -50,3 +51,4 @@ export { Divider } from "./divider";
 export { EmptyState, type EmptyStateProps } from "./empty_state";
 export { emptyPictures, emptyPicturePath, type EmptyPicture } from "./empty_pictures";
 export { PageScaffold, type PageScaffoldProps } from "./page_scaffold";
+export { MixRow, SoundStack, soundStackLayout, type MixRowProps } from "./mix_row";

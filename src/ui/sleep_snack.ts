@@ -42,12 +42,12 @@ export class SleepSnacks {
     return this._current;
   }
 
-  /** Hides the message on screen and shows `text` for 4 seconds. */
-  show(text: string, action?: SnackAction): SleepSnack {
+  /** Hides the message on screen and shows `text` for 4 seconds (or `durationMs`). */
+  show(text: string, action?: SnackAction, durationMs: number = snackDurationMs): SleepSnack {
     this._timer?.cancel();
     const snack: SleepSnack = { id: this._nextId++, text, action };
     this._current.value = snack;
-    this._timer = this._timers.timeout(snackDurationMs, () => this.hide(snack.id));
+    this._timer = this._timers.timeout(durationMs, () => this.hide(snack.id));
     if (!this.hosted) this.onUnhosted?.();
     return snack;
   }
@@ -69,6 +69,6 @@ export const sleepSnacks = new SleepSnacks(new RealTime());
  * Shows `text` as a message for 4 seconds, replacing any message on screen, and announces it to
  * assistive technology.
  */
-export function showSleepSnack(text: string, action?: SnackAction): void {
-  sleepSnacks.show(text, action);
+export function showSleepSnack(text: string, action?: SnackAction, durationMs?: number): void {
+  sleepSnacks.show(text, action, durationMs);
 }

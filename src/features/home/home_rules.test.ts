@@ -5,16 +5,9 @@ import { LoopSource, Sound } from "../../catalog/sound";
 import { testCatalog } from "../../audio/testing/handler_rig";
 import { SavedMix } from "../../data/saved_mix";
 import { S } from "../../l10n/strings";
+import { soundStackLayout } from "../../ui/mix_row";
 import { MixState, MixTrack, PlayStatus } from "../../mix/mix";
-import {
-  featuredSounds,
-  lampLook,
-  mixIcons,
-  mixSubtitle,
-  rowPlaying,
-  soundStack,
-  tonightList,
-} from "./home_rules";
+import { featuredSounds, lampLook, mixIcons, mixSubtitle, rowPlaying, tonightList } from "./home_rules";
 
 const en = new S("en");
 const t = (id: string) => new MixTrack(id, 0.5);
@@ -76,7 +69,7 @@ describe("home rules", () => {
     [5, ["a", "b", "c"], 2, 34 + 3 * 21.08],
   ])("a stack of %i icons", (n, shown, more, width) => {
     const icons = ["a", "b", "c", "d", "e"].slice(0, n) as never[];
-    const stack = soundStack(icons);
+    const stack = soundStackLayout(icons);
     expect([stack.icons, stack.more]).toEqual([shown, more]);
     expect(stack.width).toBeCloseTo(width, 9);
   });

@@ -111,14 +111,6 @@ export function lampLook(state: MixState, catalog: Catalog, title: string, s: S)
   };
 }
 
-/** The circles of a sound stack: up to three icons, then "+N" for the rest, overlapping by 21.08. */
-export function soundStack(icons: readonly IconName[]): { icons: IconName[]; more: number; width: number } {
-  const shown = icons.slice(0, 3);
-  const more = Math.max(0, icons.length - 3);
-  const circles = Math.max(1, shown.length + (more > 0 ? 1 : 0));
-  return { icons: shown, more, width: 34 + 21.08 * (circles - 1) };
-}
-
 /** The id of the atmosphere the mix is named after (Russian or English name), or null. */
 export function atmosphereNamed(catalog: Catalog, name: string | null): Atmosphere | null {
   if (name === null) return null;
