@@ -1,7 +1,5 @@
 import {
-  createContext,
   Suspense,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,33 +24,10 @@ import { useNavigator, type Navigator } from "./navigator";
 import { NightWatch } from "./night_watch";
 import { Screens } from "./screens";
 import type { AppServices } from "./app_services";
+import { AppShellContext, TabActiveContext, type AppShellState } from "./shell_state";
 import "./app_shell.css";
 
-/** What screens inside the shell reach through `useAppShell()`. */
-export interface AppShellState {
-  /** The visible tab: 0 today, 1 sounds, 2 sleep, 3 me. */
-  readonly tab: number;
-  selectTab(index: number): void;
-}
-
-const AppShellContext = createContext<AppShellState | null>(null);
-
-/**
- * The shell state above the caller, or null outside the shell's own tree: pushed screens and
- * sheets are not inside it, so a screen takes it before it pushes and hands it on.
- */
-export function useAppShell(): AppShellState | null {
-  return useContext(AppShellContext);
-}
-
-/** The index of the sounds tab, where "add sounds" leads. */
-export const soundsTab = 1;
-
-/** Whether this tab page's animations run: it is the visible tab and the night screen is down. */
-const TabActiveContext = createContext(true);
-export function useTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
+export { useAppShell, soundsTab, useTabActive, type AppShellState } from "./shell_state";
 
 /**
  * Opens the full view of what is loaded: the content player for known content, else the player.

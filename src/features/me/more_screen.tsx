@@ -1,6 +1,6 @@
 import { lazy, type CSSProperties } from "react";
 import { useAppServices } from "../../app/app_services_scope";
-import { soundsTab, useAppShell } from "../../app/app_shell";
+import { soundsTab, useAppShell } from "../../app/shell_state";
 import { useNavigator } from "../../app/navigator";
 import { SleepPalette as P, SleepType } from "../../design";
 import { useS } from "../../l10n/s_scope";
