@@ -90,6 +90,7 @@ describe("the shell", () => {
     try {
       const page = app.page;
       await tab(page, "Me").click();
+      await page.getByRole("button", { name: /^Settings/ }).click();
       const opener = page.getByRole("button", { name: /Language/ });
       await opener.click();
       const sheet = page.getByRole("dialog", { name: "Language" });

@@ -300,7 +300,14 @@ export const stringsEn: StringTable = {
         return "Move your finger and the night brightens under it";
     }
   },
-  importSummary: (m, f, n) => "The file holds " + m + " mixes, " + f + " favourites and " + n + " nights.",
+  importSummary: (m, f, n) =>
+    "The file holds " +
+    count(m, "mix", "mixes") +
+    ", " +
+    count(f, "favourite", "favourites") +
+    " and " +
+    count(n, "night", "nights") +
+    ".",
   mixesAndFavsCount: (a, b) => "Mixes: " + a + " · favourites: " + b,
   effectsAuto: (label) => "Auto (" + label + ")",
   eventDensity: (density) => {
@@ -318,3 +325,7 @@ export const stringsEn: StringTable = {
   sleepRating: (rating) => sleepRatings[sleepRatingIndex(rating)],
   nightListened: (n) => "Sound played for " + n + " min",
 };
+
+function count(n: number, one: string, many: string): string {
+  return n + " " + (n === 1 ? one : many);
+}

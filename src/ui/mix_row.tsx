@@ -67,8 +67,8 @@ export interface MixRowProps {
   readonly onMore?: (() => void) | undefined;
   readonly moreLabel?: string;
   readonly playing: boolean;
-  /** The row's label for screen readers. */
-  readonly label: string;
+  /** Read out after the title and subtitle, not shown (". Play"). */
+  readonly spokenSuffix?: string;
   /** The play button's label ("Play: …" or "Pause: …"). */
   readonly playLabel: string;
 }
@@ -92,7 +92,6 @@ export function MixRow(props: MixRowProps) {
       <Pressable
         onTap={props.onTap}
         radius={20}
-        aria-label={props.label}
         style={{
           flex: 1,
           minWidth: 0,
@@ -114,6 +113,7 @@ export function MixRow(props: MixRowProps) {
             }}
           >
             {props.title}
+            <span className="visually-hidden">, </span>
           </span>
           <span
             style={{
@@ -125,6 +125,7 @@ export function MixRow(props: MixRowProps) {
             }}
           >
             {props.subtitle}
+            {props.spokenSuffix && <span className="visually-hidden">{props.spokenSuffix}</span>}
           </span>
         </span>
       </Pressable>

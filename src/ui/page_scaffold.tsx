@@ -76,7 +76,20 @@ export function PageScaffold({
         </h1>
         {actions}
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", ...bodyStyle }}>
+      {/* The body scrolls, so it takes the keyboard's focus too (arrow keys and Page Down scroll it). */}
+      <div
+        tabIndex={0}
+        aria-label={title}
+        role="region"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          outline: "none",
+          ...bodyStyle,
+        }}
+      >
         {children}
       </div>
     </div>

@@ -7,8 +7,8 @@ export interface MeRowProps {
   readonly title: string;
   readonly subtitle?: string | undefined;
   readonly onTap?: (() => void) | undefined;
-  /** The row's label for screen readers; "title, subtitle" by default. */
-  readonly label?: string;
+  /** Read out before the title, not shown ("Play: " for a mix row). */
+  readonly spokenPrefix?: string;
   /** The icon in the accent colour (mix rows) instead of muted. */
   readonly accent?: boolean;
   /** Shows the arrow that says the row opens a page. */
@@ -17,13 +17,24 @@ export interface MeRowProps {
   readonly trailing?: ReactNode;
 }
 
-/** One row of a Me or settings panel: an icon, a title over an optional subtitle, and an arrow. */
-export function MeRow({ icon, title, subtitle, onTap, label, accent, arrow = true, trailing }: MeRowProps) {
+/**
+ * One row of a Me or settings panel: an icon, a title over an optional subtitle, and an arrow. A
+ * screen reader hears "title, subtitle" (with the spoken prefix before it).
+ */
+export function MeRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  spokenPrefix,
+  accent,
+  arrow = true,
+  trailing,
+}: MeRowProps) {
   return (
     <Pressable
       onTap={onTap}
       radius={20}
-      aria-label={label ?? (subtitle ? `${title}, ${subtitle}` : title)}
       style={{
         display: "flex",
         alignItems: "center",
@@ -38,7 +49,9 @@ export function MeRow({ icon, title, subtitle, onTap, label, accent, arrow = tru
       <Icon name={icon} size={22} color={accent ? P.accent : P.mutedText} active={accent} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span style={{ ...SleepType.title, fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>
+          {spokenPrefix && <span className="visually-hidden">{spokenPrefix}</span>}
           {title}
+          {subtitle && <span className="visually-hidden">, </span>}
         </span>
         {subtitle && <span style={{ ...SleepType.caption, color: P.mutedText }}>{subtitle}</span>}
       </span>

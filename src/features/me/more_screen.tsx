@@ -73,7 +73,7 @@ export function MoreScreen() {
               arrow={false}
               title={mix.name}
               subtitle={s.sounds(mix.tracks.length)}
-              label={playing ? s.pauseA11y(mix.name) : s.playA11y(mix.name)}
+              spokenPrefix={(playing ? s.pauseA11y("") : s.playA11y("")).trimEnd() + " "}
               onTap={() => void (playing ? services.handler.pause() : mixController.playSaved(mix))}
             />
           );

@@ -75,7 +75,6 @@ export default function SettingsScreen({ onClose }: { onClose: () => void }) {
       <Pressable
         onTap={() => void pick(row)}
         radius={0}
-        aria-label={`${title}: ${value}`}
         aria-haspopup="dialog"
         style={{
           display: "flex",
@@ -86,7 +85,10 @@ export default function SettingsScreen({ onClose }: { onClose: () => void }) {
           gap: 12,
         }}
       >
-        <span style={{ ...SleepType.body, color: P.text, flex: 1, textAlign: "left" }}>{title}</span>
+        <span style={{ ...SleepType.body, color: P.text, flex: 1, textAlign: "left" }}>
+          {title}
+          <span className="visually-hidden">: </span>
+        </span>
         <span style={{ ...SleepType.label, color: P.accent }}>{value}</span>
       </Pressable>
     );

@@ -103,7 +103,7 @@ function MixesList({ onOpenSounds }: { onOpenSounds: () => void }) {
             title={mix.name}
             subtitle={mixSubtitle(mix.tracks, catalog)}
             playing={playing}
-            label={`${mix.name}. ${s.play}`}
+            spokenSuffix={`. ${s.play}`}
             playLabel={playing ? s.pauseA11y(mix.name) : s.playA11y(mix.name)}
             onTap={tap}
             onMore={() => void openMixMenu(nav, s, services, mix)}
@@ -208,7 +208,7 @@ function FavouritesList() {
             title={name}
             subtitle={s.sounds(a.tracks.length)}
             playing={playing}
-            label={s.atmosphereA11y(name, a.tracks.length)}
+            spokenSuffix={`. ${s.play}`}
             playLabel={playing ? s.pauseA11y(name) : s.playA11y(name)}
             onTap={() => void (playing ? handler.pause() : playAtmosphereWithUndo(mixController, a, s))}
           />

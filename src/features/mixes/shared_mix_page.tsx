@@ -24,7 +24,6 @@ export function openSharedMix(
           title={name}
           subtitle={mixSubtitle(tracks, services.catalog)}
           playing={false}
-          label={`${name}. ${s.sounds(tracks.length)}`}
           playLabel={s.playA11y(name)}
           onTap={() => void play()}
         />
