@@ -195,19 +195,21 @@ describe("the sleep tab and the content player", () => {
   });
 
   it("says more is coming when the catalogue is empty, and lists other languages last", async () => {
-    const app = await openApp({
-      locale: "ru-RU",
-      routes: { "assets/catalog/content.json": '{ "items": [] }' },
-    });
-    try {
-      const page = app.page;
-      await tab(page, "Сон").click();
-      const sleep = page.getByTestId("sleep-screen");
-      await expect.poll(() => sleep.getByText("Скоро здесь будет больше.").count()).toBe(2);
-      await screenshot(page, "sleep_tab_empty_ru");
-      expect(await seriousViolations(page)).toEqual([]);
-    } finally {
-      await app.close();
+    for (const [locale, sleepTab, soon] of [
+      ["ru-RU", "Сон", "Скоро здесь будет больше."],
+      ["en-US", "Sleep", "More is coming soon."],
+    ] as const) {
+      const app = await openApp({ locale, routes: { "assets/catalog/content.json": '{ "items": [] }' } });
+      try {
+        const page = app.page;
+        await tab(page, sleepTab).click();
+        const sleep = page.getByTestId("sleep-screen");
+        await expect.poll(() => sleep.getByText(soon).count()).toBe(2);
+        await screenshot(page, `sleep_tab_empty_${short(locale)}`);
+        expect(await seriousViolations(page)).toEqual([]);
+      } finally {
+        await app.close();
+      }
     }
     const full = await openApp({ locale: "ru-RU" });
     try {
