@@ -21,6 +21,14 @@ export function usePageShown(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
+/** The tap of a poster or a card: starts the item (unless it is loaded) and opens its player. */
+export function useOpenContent(item: ContentItem): () => void {
+  const services = useAppServices();
+  const nav = useNavigator();
+  const shown = usePageShown();
+  return () => void openContent(nav, services, item, shown);
+}
+
 /** Every item of one kind, those in the interface language first, with the coming-soon line at the end. */
 export function ContentListScreen({ kind, onClose }: { kind: string; onClose: () => void }) {
   const s = useS();
@@ -48,16 +56,9 @@ export function ContentListScreen({ kind, onClose }: { kind: string; onClose: ()
 /** One item of a list: its picture, title and meta line in a glass card, with a play icon. */
 export function ContentCard({ item }: { item: ContentItem }) {
   const s = useS();
-  const services = useAppServices();
-  const nav = useNavigator();
-  const shown = usePageShown();
+  const open = useOpenContent(item);
   return (
-    <SpringPress
-      onTap={() => void openContent(nav, services, item, shown)}
-      pressedScale={0.95}
-      className="content-card"
-      data-testid={`card-${item.id}`}
-    >
+    <SpringPress onTap={open} pressedScale={0.95} className="content-card" data-testid={`card-${item.id}`}>
       <GlassPanel radius={28} padding={12}>
         <span className="content-card__row">
           <span

@@ -5,8 +5,7 @@ import { useNavigator } from "../../app/navigator";
 import { Icon } from "../../design";
 import { useS } from "../../l10n/s_scope";
 import { GlassPanel, SpringPress, TextButton } from "../../ui";
-import { openContent } from "../content_player/content_player_screen";
-import { ContentListScreen, usePageShown } from "./content_list_screen";
+import { ContentListScreen, useOpenContent } from "./content_list_screen";
 import { sleepDestinations } from "./sleep_destinations";
 import { alarmSubtitle, posterMeta, shelfTitle } from "./sleep_rules";
 import "./sleep_screen.css";
@@ -112,16 +111,9 @@ function Shelf({ kind, items }: { kind: string; items: readonly ContentItem[] })
 
 function Poster({ item }: { item: ContentItem }) {
   const s = useS();
-  const services = useAppServices();
-  const nav = useNavigator();
-  const shown = usePageShown();
+  const open = useOpenContent(item);
   return (
-    <SpringPress
-      onTap={() => void openContent(nav, services, item, shown)}
-      pressedScale={0.95}
-      className="sleep-poster"
-      data-testid={`poster-${item.id}`}
-    >
+    <SpringPress onTap={open} pressedScale={0.95} className="sleep-poster" data-testid={`poster-${item.id}`}>
       <span
         className="sleep-poster__picture"
         style={{ backgroundImage: `url("${asset(item.imageAsset)}")` }}
