@@ -202,4 +202,71 @@ describe("audio engine after the mix stops", () => {
       expect(r.step).toBeLessThanOrEqual(r.ownStep * 1.25 + 1e-3);
     },
   );
+
+  it("goes on with sound on the node graph when the voice mixer fails mid-play, each loop where it was placed", async () => {
+    const r = await app.page.evaluate(async () => {
+      const hooks = window.__hushmoor!;
+      const engine = hooks.audioEngine();
+      const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+      const white = hooks.services.catalog.sourceOf("noise_white")!;
+      const pink = hooks.services.catalog.sourceOf("noise_pink")!;
+      await engine.load("white", white);
+      // Past 60 s a loop streams (decoded into the mixer where WebCodecs is).
+      await engine.load("pink_streamed", { ...pink, loopEnd: 60_001 });
+      const a = engine.start("white");
+      const b = engine.start("pink_streamed");
+      engine.setVolume(a, 0, 0.5);
+      engine.setVolume(b, 0, 0.5);
+      // Both hard left: the right side stays silent, on either path.
+      engine.setSpatial(a, 16_000, 0, -1);
+      engine.setSpatial(b, 16_000, 0, -1);
+      const element = engine.outputElement as HTMLAudioElement & { captureStream(): MediaStream };
+      const tap = new AudioContext();
+      await tap.resume();
+      const split = tap.createChannelSplitter(2);
+      tap.createMediaStreamSource(element.captureStream()).connect(split);
+      const sides = [0, 1].map((c) => {
+        const analyser = tap.createAnalyser();
+        analyser.fftSize = 2048;
+        split.connect(analyser, c);
+        return analyser;
+      });
+      const level = async () => {
+        const out = [0, 0];
+        const data = new Float32Array(2048);
+        for (let i = 0; i < 10; i++) {
+          await sleep(50);
+          sides.forEach((an, c) => {
+            an.getFloatTimeDomainData(data);
+            let sum = 0;
+            for (const x of data) sum += x * x;
+            out[c] = Math.max(out[c]!, Math.sqrt(sum / data.length));
+          });
+        }
+        return out;
+      };
+      await sleep(800);
+      const before = { level: await level(), mixer: engine.mixesInWorklet, decodes: engine.decodesStreams };
+      // The processor stops, as a failing one does.
+      engine.mixOutput!.dispatchEvent(new Event("processorerror"));
+      await sleep(1_500);
+      const after = {
+        level: await level(),
+        mixer: engine.mixesInWorklet,
+        voices: engine.activeVoiceCount,
+        ids: [...engine.voiceIdsOf("white"), ...engine.voiceIdsOf("pink_streamed")],
+      };
+      await engine.stopVoice(a, 0);
+      await engine.stopVoice(b, 0);
+      await tap.close();
+      return { before, after, a, b };
+    });
+    expect(r.before.mixer).toBe(true);
+    expect(r.before.level[0]).toBeGreaterThan(0.02);
+    expect(r.after.mixer).toBe(false);
+    expect(r.after.voices).toBe(2);
+    expect(r.after.ids).toEqual([r.a, r.b]);
+    expect(r.after.level[0]).toBeGreaterThan(0.5 * r.before.level[0]!);
+    expect(r.after.level[1]).toBeLessThan(0.1 * r.after.level[0]!);
+  });
 });

@@ -258,7 +258,7 @@ export class EngineVoice implements Voice {
     /** The looping sound's id, or the asset of a one-shot or content voice. */
     readonly key: string,
     private readonly _context: BaseAudioContext,
-    private readonly _destination: AudioNode,
+    private _destination: AudioNode,
     options: { volume: number; pan: number; lowpass: boolean; pannerWhenPlaced?: boolean },
   ) {
     const c = _context;
@@ -317,6 +317,21 @@ export class EngineVoice implements Voice {
       }
     }
     this._pan!.rampTo(p, this._context.currentTime, GLIDE_SECONDS);
+  }
+
+  /** Connects the voice to another destination instead (the mix moved to a new master). */
+  moveTo(destination: AudioNode): void {
+    const old = this._destination;
+    if (this._released || destination === old) return;
+    this._destination = destination;
+    if (this._panner !== null) {
+      this._panner.disconnect(old);
+      this._panner.connect(destination);
+    } else if (this.lowpass !== null) this.lowpass.retarget(old, destination);
+    else {
+      this.gain.disconnect(old);
+      this.gain.connect(destination);
+    }
   }
 
   /** Disconnects the voice's nodes (after its source ended). */

@@ -39,16 +39,23 @@ export class VoiceMixer {
   /** Inputs free for streams, the longest free first (so a stopping voice's input rests a while). */
   private readonly _freeInputs: number[] = [];
 
+  /**
+   * Told when the mixer stops making sound: its processor failed, or a block could not be
+   * rendered (the mix goes silent from there).
+   */
+  onFailure: ((reason: string) => void) | null = null;
+
   private constructor(
     private readonly _context: BaseAudioContext,
     node: AudioWorkletNode,
   ) {
     this.node = node;
-    this.master = new MixerRamp(this, -1, MixerParam.gain);
+    this.master = new MixerRamp(this, -1, MixerParam.gain, 1);
     node.port.onmessage = (e: MessageEvent<MixerPing | MixerFailure>) => {
       const message = e.data;
       if (message.op === "failed") {
         debugLog(`WebAudioEngine: voice mixer failed: ${message.text}`);
+        if (message.text.startsWith("render")) this.onFailure?.(message.text);
         return;
       }
       this._answers.get(message.id)?.();
@@ -87,8 +94,12 @@ export class VoiceMixer {
       outputChannelCount: [2],
       processorOptions: options,
     });
-    node.onprocessorerror = (e) => debugLog(`WebAudioEngine: voice mixer failed: ${String(e)}`);
-    return new VoiceMixer(context, node);
+    const mixer = new VoiceMixer(context, node);
+    node.addEventListener("processorerror", (e) => {
+      debugLog(`WebAudioEngine: voice mixer failed: ${String(e)}`);
+      mixer.onFailure?.("the processor stopped");
+    });
+    return mixer;
   }
 
   get context(): BaseAudioContext {
@@ -147,9 +158,12 @@ export class MixerRamp {
     private readonly _mixer: VoiceMixer,
     private readonly _voice: number,
     private readonly _param: MixerParam,
+    /** The value last asked for (where the setting is, or is going). */
+    public target: number,
   ) {}
 
   rampTo(value: number, now: number, seconds: number): void {
+    if (Number.isFinite(value)) this.target = value;
     const m = this._mixer;
     m.send({
       op: "ramp",
@@ -173,17 +187,26 @@ export class MixerVoice implements Voice {
   readonly volume: MixerRamp;
   readonly lowpass: { set(hz: number, wet: number): void };
   private readonly _pan: MixerRamp;
+  private readonly _hz: MixerRamp;
+  private readonly _wet: MixerRamp;
   private _source: VoiceSource | null = null;
+
+  /** Where the voice's settings are, or are going: to rebuild it elsewhere. */
+  get settings(): { volume: number; pan: number; hz: number; wet: number } {
+    return { volume: this.volume.target, pan: this._pan.target, hz: this._hz.target, wet: this._wet.target };
+  }
 
   constructor(
     readonly id: number,
     readonly key: string,
     private readonly _mixer: VoiceMixer,
   ) {
-    this.volume = new MixerRamp(_mixer, id, MixerParam.gain);
-    this._pan = new MixerRamp(_mixer, id, MixerParam.pan);
-    const hz = new MixerRamp(_mixer, id, MixerParam.hz);
-    const wet = new MixerRamp(_mixer, id, MixerParam.wet);
+    this.volume = new MixerRamp(_mixer, id, MixerParam.gain, 0);
+    this._pan = new MixerRamp(_mixer, id, MixerParam.pan, 0);
+    const hz = new MixerRamp(_mixer, id, MixerParam.hz, 16_000);
+    const wet = new MixerRamp(_mixer, id, MixerParam.wet, 0);
+    this._hz = hz;
+    this._wet = wet;
     let placed = false;
     const now = (): number => _mixer.context.currentTime;
     this.lowpass = {

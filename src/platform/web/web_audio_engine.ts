@@ -33,10 +33,10 @@ import { StreamDecoders } from "./audio/stream_decoders";
 interface Loaded {
   readonly loop: EngineLoopSource;
   /** The decoded audio when held in memory by the node graph; null when it streams or is in the mixer. */
-  readonly buffer: AudioBuffer | null;
+  buffer: AudioBuffer | null;
   readonly inMemory: boolean;
   /** Held by the voice mixer: the loop region (s) and length (s) of what it holds. */
-  readonly mixed: { readonly loop: { start: number; end: number }; readonly duration: number } | null;
+  mixed: { readonly loop: { start: number; end: number }; readonly duration: number } | null;
   /** Estimated decoded bytes when in memory, else 0. */
   readonly bytes: number;
   /** Voices now playing this sound. */
@@ -317,23 +317,8 @@ export class WebAudioEngine implements AudioEngine {
       mixer.master.set(this._masterLevel, context.currentTime);
       this._bus = mixer.node;
       this._masterRamp = mixer.master;
-    } else {
-      let makeup = 1;
-      try {
-        makeup = await measureMakeupGain(
-          (ch, len, rate) => platform.createOfflineContext(ch, len, rate),
-          context.sampleRate,
-        );
-      } catch (e) {
-        debugLog(`${LOG}: limiter not measured: ${String(e)}`);
-      }
-      const limiter = new Limiter(context, makeup);
-      const master = context.createGain();
-      master.connect(limiter.input);
-      limiter.output.connect(output.input);
-      this._bus = master;
-      this._masterRamp = new ParamRamp(master.gain, this._masterLevel, context.currentTime);
-    }
+      mixer.onFailure = (reason) => void this._replaceMixer(mixer, reason);
+    } else await this._openGraph(context, output, this._masterLevel);
     const decoderModule = platform.streamDecoderModule ?? null;
     this._decoders =
       mixer !== null && decoderModule !== null ? await StreamDecoders.open(context, decoderModule) : null;
@@ -341,6 +326,90 @@ export class WebAudioEngine implements AudioEngine {
     this._output = output;
     this._initialised = true;
     this._updateKeepAlive();
+  }
+
+  /** The node graph's master and limiter into `output`, the master starting at `level`. */
+  private async _openGraph(context: BaseAudioContext, output: AudioOutput, level: number): Promise<void> {
+    let makeup = 1;
+    try {
+      makeup = await measureMakeupGain(
+        (ch, len, rate) => this._platform.createOfflineContext(ch, len, rate),
+        context.sampleRate,
+      );
+    } catch (e) {
+      debugLog(`${LOG}: limiter not measured: ${String(e)}`);
+    }
+    const limiter = new Limiter(context, makeup);
+    const master = context.createGain();
+    master.connect(limiter.input);
+    limiter.output.connect(output.input);
+    this._bus = master;
+    this._masterRamp = new ParamRamp(master.gain, level, context.currentTime);
+  }
+
+  /**
+   * The voice mixer stopped making sound mid-play: the mix goes on in the node graph. Every loop
+   * it played is built again from nodes with its level, place and filter (one held in memory at
+   * the position it had reached; a streamed one from its start), and the voices that have nodes
+   * of their own move to the new master.
+   */
+  private async _replaceMixer(mixer: VoiceMixer, reason: string): Promise<void> {
+    if (this._mixer !== mixer || this._context === null || this._output === null) return;
+    debugLog(`${LOG}: voice mixer failed mid-play, the mix goes on in nodes: ${reason}`);
+    const context = this._context;
+    this._mixer = null;
+    mixer.onFailure = null;
+    this._decoders?.dispose();
+    this._decoders = null;
+    await this._openGraph(context, this._output, 0);
+    if (this._context !== context) return;
+    mixer.node.disconnect();
+    const bus = this._bus!;
+    // The mixer was silent: the new master comes up to the level over a moment.
+    this._masterRamp!.rampTo(this._masterLevel, context.currentTime, 0.5);
+    for (const v of [...this._voices.values(), ...this._oneShots])
+      if (v instanceof EngineVoice) v.moveTo(bus);
+    const decoded = new Map<string, Promise<AudioBuffer>>();
+    for (const [id, voice] of [...this._voices]) {
+      if (!(voice instanceof MixerVoice) || !voice.valid) continue;
+      const loaded = this._loaded.get(voice.key);
+      if (loaded === undefined) continue;
+      const settings = voice.settings;
+      const position = voice.source.position(context.currentTime);
+      voice.source.stopAt(context.currentTime, context.currentTime);
+      loaded.voices.delete(voice);
+      try {
+        if (loaded.mixed !== null) {
+          let buffer = decoded.get(voice.key);
+          if (buffer === undefined) decoded.set(voice.key, (buffer = this._decode(loaded.loop.asset)));
+          loaded.buffer = await buffer;
+          loaded.mixed = null;
+        }
+      } catch (e) {
+        debugLog(`${LOG}: ${voice.key} not rebuilt: ${String(e)}`);
+        continue;
+      }
+      if (this._context !== context || this._voices.get(id) !== voice) continue;
+      const node = new EngineVoice(id, "loop", voice.key, context, bus, {
+        volume: settings.volume,
+        pan: settings.pan,
+        lowpass: loaded.lowpass,
+        pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
+      });
+      if (settings.wet > 0) node.lowpass?.set(settings.hz, settings.wet);
+      const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
+      const source =
+        loaded.buffer !== null
+          ? new BufferVoiceSource(context, loaded.buffer, region, node.input)
+          : this._openStreamedLoop(voice.key, loaded, node.input, 0);
+      this._begin(node, source, loaded);
+      if (loaded.buffer !== null) source.seek(position, context.currentTime);
+      if (voice.paused) {
+        node.paused = true;
+        source.pause(context.currentTime);
+      }
+      this._voices.set(id, node);
+    }
   }
 
   /** The voice mixer where the platform offers one and this browser can run it, else null. */
