@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { captureDebugLog } from "../core/debug_log";
+import { beforeEach, describe, expect } from "vitest";
+import { it } from "../core/testing/debug_log_test";
 import { ChannelRegistry, MethodChannel, type ChannelValue } from "../core/method_channel";
 import { FakeTime } from "../core/testing/fake_time";
 import { AlarmPlan } from "../data/alarm_plan";
@@ -71,13 +71,11 @@ describe("applyAlarm", () => {
     },
   );
 
-  it("keeps the plan as chosen and logs when the platform has no alarm host", async () => {
-    const log = captureDebugLog();
+  it("keeps the plan as chosen and logs when the platform has no alarm host", async ({ log }) => {
     const lone = new AlarmBridge(new MethodChannel(alarmChannelName, new ChannelRegistry()));
     expect(await applyAlarm({ store }, new AlarmPlan({ on: true, hour: 5 }), lone)).toBe(false);
-    log.restore();
     expect(store.alarm.hour).toBe(5);
-    expect(log.lines).toEqual(["applyAlarm: No handler for method set on channel lunvale/alarm"]);
+    expect(log).toEqual(["applyAlarm: No handler for method set on channel lunvale/alarm"]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { AssetError, type AssetBundle } from "../core/asset_bundle";
-import { captureDebugLog } from "../core/debug_log";
+import { it } from "../core/testing/debug_log_test";
 import { PlayStatus } from "../mix/mix";
 import { SleepAudioHandler } from "../audio/sleep_audio_handler";
 import { FakeAudioEngine } from "../audio/testing/fake_audio_engine";
@@ -87,22 +87,17 @@ describe("startUp", () => {
     expect(services.store.onboarded).toBe(true);
   });
 
-  it.each([
+  it.for<[string, Record<string, string | null>]>([
     ["content missing", { "assets/catalog/content.json": null }],
     ["content malformed", { "assets/catalog/content.json": "{" }],
     ["events malformed", { "assets/catalog/events.json": '{"events": 3}' }],
     ["events missing", { "assets/catalog/events.json": null }],
-  ])("falls back to empty when %s", async (_name, overrides) => {
-    const log = captureDebugLog();
-    try {
-      const services = await startUp(platform(bundleWith(overrides), []));
-      expect(services.catalog.sounds.length).toBeGreaterThan(0);
-      if ("assets/catalog/content.json" in overrides) expect(services.contentCatalog.isEmpty).toBe(true);
-      if ("assets/catalog/events.json" in overrides) expect(services.events.isEmpty).toBe(true);
-      expect(log.lines.length).toBe(1);
-    } finally {
-      log.restore();
-    }
+  ])("falls back to empty when %s", async ([, overrides], { log }) => {
+    const services = await startUp(platform(bundleWith(overrides), []));
+    expect(services.catalog.sounds.length).toBeGreaterThan(0);
+    if ("assets/catalog/content.json" in overrides) expect(services.contentCatalog.isEmpty).toBe(true);
+    if ("assets/catalog/events.json" in overrides) expect(services.events.isEmpty).toBe(true);
+    expect(log).toHaveLength(1);
   });
 
   it.each<[string, string | null, RegExp]>([

@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { makeHandlerRig } from "../audio/testing/handler_rig";
 import { PlayStatus } from "../mix/mix";
-import { captureDebugLog } from "../core/debug_log";
+import { firstLines, it } from "../core/testing/debug_log_test";
 import { ChannelRegistry, MethodChannel, type ChannelValue } from "../core/method_channel";
 import { FakeTime } from "../core/testing/fake_time";
 import { MemoryStoreBackend } from "../data/memory_store_backend";
@@ -64,11 +64,10 @@ describe("the records' start-up steps", () => {
     controller.dispose();
   });
 
-  it("carry on with defaults over a damaged file and without platform hosts", async () => {
-    const log = captureDebugLog();
+  it("carry on with defaults over a damaged file and without platform hosts", async ({ log }) => {
     const backend = new MemoryStoreBackend("{ not json");
     const store = await openStore(backend, new FakeTime());
-    log.restore();
+    expect(firstLines(log)).toEqual([expect.stringMatching(/^AppStore\.load: not JSON/)]);
     expect(store.onboarded).toBe(false);
     expect(backend.damaged).not.toBeNull();
     store.updateAlarm((p) => p.copyWith({ on: true }));

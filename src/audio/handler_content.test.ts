@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../core/debug_log";
+import { describe, expect } from "vitest";
+import { it } from "../core/testing/debug_log_test";
 import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig, type HandlerRig } from "./testing/handler_rig";
 
@@ -67,17 +67,12 @@ describe("SleepAudioHandler content", () => {
     expect(rig.stopped.count).toBe(1);
   });
 
-  it("a content voice that fails to stop at its end is logged, and playback still stops", async () => {
+  it("a content voice that fails to stop at its end is logged, and playback still stops", async ({ log }) => {
     const rig = makeHandlerRig();
     await rig.handler.playContent(story, "story_owl", 20_000, "The owl");
     rig.engine.failStopVoice = new Error("gone");
-    const log = captureDebugLog();
-    try {
-      await rig.time.advance(20_000);
-    } finally {
-      log.restore();
-    }
-    expect(log.lines).toEqual(["content stop: gone"]);
+    await rig.time.advance(20_000);
+    expect(log).toEqual(["content stop: gone"]);
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
     expect(rig.handler.state.value.content).toBeNull();
     expect(rig.time.pendingTimers).toBe(0);

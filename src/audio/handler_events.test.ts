@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { EventDensity } from "../catalog/event_density";
 import { SoundEvent } from "../catalog/events";
-import { captureDebugLog } from "../core/debug_log";
+import { it } from "../core/testing/debug_log_test";
 import { MixTrack } from "../mix/mix";
 import { makeHandlerRig } from "./testing/handler_rig";
 import { noPlaybackSettings } from "./playback_settings";
@@ -107,16 +107,11 @@ describe("SleepAudioHandler sound events", () => {
     expect(rig.engine.oneShots.at(-1)!.at).toBe(resumedAt + 75_000);
   });
 
-  it("a failing event sound is logged and the schedule goes on", async () => {
+  it("a failing event sound is logged and the schedule goes on", async ({ log }) => {
     const rig = await rigPlaying(EventDensity.often, [thunder], () => 0);
     rig.engine.failPlayOnce = new Error("no file");
-    const log = captureDebugLog();
-    try {
-      await rig.time.advance(20_000);
-    } finally {
-      log.restore();
-    }
-    expect(log.lines).toEqual(["event thunder: no file"]);
+    await rig.time.advance(20_000);
+    expect(log).toEqual(["event thunder: no file"]);
     expect(rig.handler.activeTimers).toBe(1);
   });
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../core/debug_log";
+import { describe, expect } from "vitest";
+import { firstLines, it } from "../core/testing/debug_log_test";
 import { MixTrack, PlayStatus } from "../mix/mix";
 import { makeHandlerRig } from "./testing/handler_rig";
 
@@ -21,17 +21,14 @@ describe("SleepAudioHandler audio focus", () => {
     expect(rig.focus.activations).toBe(2);
   });
 
-  it("a session that fails to configure fails the start, and the next play still binds the streams", async () => {
+  it("a session that fails to configure fails the start, and the next play still binds the streams", async ({
+    log,
+  }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([new MixTrack("rain_soft", 0.5)]);
     rig.focus.failConfigure = new Error("no audio session");
-    const log = captureDebugLog();
-    try {
-      await rig.handler.play();
-    } finally {
-      log.restore();
-    }
-    expect(log.lines[0]).toMatch(/^play failed: no audio session\n/);
+    await rig.handler.play();
+    expect(log[0]).toMatch(/^play failed: no audio session\n/);
     expect(rig.handler.state.value.error).toBe("no audio session");
     expect(rig.focus.interruptions.listenerCount).toBe(0);
     await rig.handler.play();
@@ -42,18 +39,16 @@ describe("SleepAudioHandler audio focus", () => {
     expect(rig.handler.state.value.status).toBe(PlayStatus.paused);
   });
 
-  it("two plays at once bind the streams once, or fail together when the session cannot be configured", async () => {
+  it("two plays at once bind the streams once, or fail together when the session cannot be configured", async ({
+    log,
+  }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([new MixTrack("rain_soft", 0.5)]);
     rig.focus.failConfigure = new Error("no audio session");
-    const log = captureDebugLog();
-    try {
-      await Promise.all([rig.handler.play(), rig.handler.play()]);
-    } finally {
-      log.restore();
-    }
+    await Promise.all([rig.handler.play(), rig.handler.play()]);
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
     expect(rig.handler.state.value.error).toBe("no audio session");
+    expect(firstLines(log)).toEqual(["play failed: no audio session", "play failed: no audio session"]);
     await Promise.all([rig.handler.play(), rig.handler.play()]);
     expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
     expect(rig.focus.interruptions.listenerCount).toBe(1);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { captureDebugLog } from "../core/debug_log";
+import { describe, expect } from "vitest";
+import { firstLines, it } from "../core/testing/debug_log_test";
 import { MixTrack, PlayStatus, SoundPosition } from "../mix/mix";
 import type { SleepAudioHandler } from "./sleep_audio_handler";
 import { makeHandlerRig, testSounds } from "./testing/handler_rig";
@@ -348,33 +348,25 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.media.state?.playing).toBe(false);
   });
 
-  it("stop tolerates failing voices and a failing stop callback", async () => {
+  it("stop tolerates failing voices and a failing stop callback", async ({ log }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);
     await rig.handler.play();
     rig.engine.failStopVoice = new Error("gone");
     rig.stopped.fail = new Error("no service");
-    const log = captureDebugLog();
-    try {
-      await rig.handler.stop();
-    } finally {
-      log.restore();
-    }
-    expect(log.lines).toEqual(["stop: gone", "stop/onStopped: no service"]);
+    await rig.handler.stop();
+    expect(log).toEqual(["stop: gone", "stop/onStopped: no service"]);
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
   });
 
-  it("a failed start is logged and published as the error, and leaves no voice; the next play clears it", async () => {
+  it("a failed start is logged and published as the error, and leaves no voice; the next play clears it", async ({
+    log,
+  }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft"), t("sea_waves")]);
     rig.engine.failLoad.set("sea_waves", new Error("cannot decode"));
-    const log = captureDebugLog();
-    try {
-      await rig.handler.play();
-    } finally {
-      log.restore();
-    }
-    expect(log.lines[0]).toMatch(/^play failed: cannot decode\n/);
+    await rig.handler.play();
+    expect(log[0]).toMatch(/^play failed: cannot decode\n/);
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
     expect(rig.handler.state.value.error).toBe("cannot decode");
     expect(rig.engine.voices.size).toBe(0);
@@ -384,30 +376,28 @@ describe("SleepAudioHandler mix", () => {
     expect(rig.engine.voices.size).toBe(2);
   });
 
-  it("a failed start is stopped at once: a play pressed while its voices end starts afresh", async () => {
+  it("a failed start is stopped at once: a play pressed while its voices end starts afresh", async ({
+    log,
+  }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft"), t("sea_waves")]);
     rig.engine.failLoad.set("sea_waves", new Error("cannot decode"));
     const stops = rig.engine.holdStops();
-    const log = captureDebugLog();
-    try {
-      const failing = rig.handler.play();
-      await rig.time.flush();
-      expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
-      expect(rig.handler.state.value.error).toBe("cannot decode");
-      rig.engine.failLoad.clear();
-      const again = rig.handler.play();
-      stops.release();
-      await failing;
-      await again;
-    } finally {
-      log.restore();
-    }
+    const failing = rig.handler.play();
+    await rig.time.flush();
+    expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
+    expect(rig.handler.state.value.error).toBe("cannot decode");
+    expect(firstLines(log)).toEqual(["play failed: cannot decode"]);
+    rig.engine.failLoad.clear();
+    const again = rig.handler.play();
+    stops.release();
+    await failing;
+    await again;
     expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
     expect([...rig.engine.voices.values()].map((v) => v.name).sort()).toEqual(["rain_soft", "sea_waves"]);
   });
 
-  it("a start that was stopped and failed later leaves the newer start alone", async () => {
+  it("a start that was stopped and failed later leaves the newer start alone", async ({ log }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);
     const gate = rig.engine.holdLoads();
@@ -418,21 +408,16 @@ describe("SleepAudioHandler mix", () => {
     const second = rig.handler.play();
     await rig.time.flush();
     rig.engine.failLoad.set("rain_soft", new Error("cannot decode"));
-    const log = captureDebugLog();
-    try {
-      gate.release();
-      await first;
-      await second;
-    } finally {
-      log.restore();
-    }
-    expect(log.lines[0]).toMatch(/^play failed: cannot decode\n/);
+    gate.release();
+    await first;
+    await second;
+    expect(log[0]).toMatch(/^play failed: cannot decode\n/);
     expect(rig.handler.state.value.status).toBe(PlayStatus.playing);
     expect(rig.handler.state.value.error).toBeNull();
     expect([...rig.engine.voices.values()].map((v) => v.name)).toEqual(["sea_waves"]);
   });
 
-  it("a start that fails after a stop stays stopped without an error", async () => {
+  it("a start that fails after a stop stays stopped without an error", async ({ log }) => {
     const rig = makeHandlerRig();
     await rig.handler.setMix([t("rain_soft")]);
     const gate = rig.engine.holdLoads();
@@ -440,16 +425,12 @@ describe("SleepAudioHandler mix", () => {
     await rig.time.flush();
     await rig.handler.stop();
     rig.engine.failLoad.set("rain_soft", new Error("cannot decode"));
-    const log = captureDebugLog();
-    try {
-      gate.release();
-      await playing;
-    } finally {
-      log.restore();
-    }
+    gate.release();
+    await playing;
     expect(rig.handler.state.value.status).toBe(PlayStatus.stopped);
     expect(rig.handler.state.value.error).toBeNull();
     expect(rig.engine.voices.size).toBe(0);
+    expect(firstLines(log)).toEqual(["play failed: cannot decode"]);
   });
 
   it.each([

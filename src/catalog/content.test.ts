@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { captureDebugLog } from "../core/debug_log";
+import { describe, expect } from "vitest";
+import { it } from "../core/testing/debug_log_test";
 import type { AssetBundle } from "../core/asset_bundle";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import { CatalogFormatError } from "./catalog_format_error";
@@ -35,9 +35,6 @@ function textBundle(files: Record<string, string>): AssetBundle {
 }
 
 describe("ContentCatalog", () => {
-  let restore = (): void => {};
-  afterEach(() => restore());
-
   it.each<[number, number]>([
     [612.5, 613_000],
     [612.4, 612_000],
@@ -106,27 +103,23 @@ describe("ContentCatalog", () => {
     expect(() => ContentCatalog.parse(text)).toThrow(message);
   });
 
-  it.each<[string, Record<string, string>]>([
+  it.for<[string, Record<string, string>]>([
     ["missing file", {}],
     ["malformed file", { "assets/catalog/content.json": "{ not json" }],
     [
       "wrong type",
       { "assets/catalog/content.json": JSON.stringify({ items: [item("a", { seconds: null })] }) },
     ],
-  ])("falls back to empty on a %s", async (_name, files) => {
-    const log = captureDebugLog();
-    restore = log.restore;
+  ])("falls back to empty on a %s", async ([, files], { log }) => {
     const c = await ContentCatalog.loadOrEmpty(textBundle(files));
     expect(c.items).toEqual([]);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^ContentCatalog\.load: /);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^ContentCatalog\.load: /);
   });
 
-  it("loads the shipped file", async () => {
-    const log = captureDebugLog();
-    restore = log.restore;
+  it("loads the shipped file", async ({ log }) => {
     await expect(ContentCatalog.load(new FileAssetBundle())).resolves.toBeInstanceOf(ContentCatalog);
     await ContentCatalog.loadOrEmpty(new FileAssetBundle());
-    expect(log.lines).toEqual([]);
+    expect(log).toEqual([]);
   });
 });

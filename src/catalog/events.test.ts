@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { MixTrack } from "../mix/mix";
-import { captureDebugLog } from "../core/debug_log";
+import { it } from "../core/testing/debug_log_test";
 import type { AssetBundle } from "../core/asset_bundle";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import { CatalogFormatError } from "./catalog_format_error";
@@ -36,9 +36,6 @@ function bundle(text: string | null): AssetBundle {
 }
 
 describe("SoundEvents", () => {
-  let restore = (): void => {};
-  afterEach(() => restore());
-
   it("reads id, file, with and effect", () => {
     const e = one({ effect: "thunder", with: ["rain", "storm_far"] });
     expect([e.id, e.file, e.with, e.effect]).toEqual([
@@ -119,17 +116,15 @@ describe("SoundEvents", () => {
     expect(() => SoundEvents.parse(text)).toThrow(message);
   });
 
-  it.each<[string, string | null]>([
+  it.for<[string, string | null]>([
     ["missing", null],
     ["not JSON", "{"],
     ["an unknown effect", JSON.stringify({ events: [event("e", { effect: "lightning" })] })],
-  ])("loads as empty when the file is %s", async (_name, text) => {
-    const log = captureDebugLog();
-    restore = log.restore;
+  ])("loads as empty when the file is %s", async ([, text], { log }) => {
     const events = await SoundEvents.loadOrEmpty(bundle(text));
     expect(events.events).toEqual([]);
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^SoundEvents\.load: /);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^SoundEvents\.load: /);
   });
 
   it("loads the shipped file", async () => {

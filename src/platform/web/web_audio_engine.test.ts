@@ -1,7 +1,7 @@
 import { OfflineAudioContext as NodeOfflineAudioContext } from "node-web-audio-api";
-import { describe, expect, it } from "vitest";
+import { describe, expect } from "vitest";
 import { AudioOutputRefusedError, SoundNotLoadedError } from "../../audio/audio_engine";
-import { captureDebugLog } from "../../core/debug_log";
+import { it } from "../../core/testing/debug_log_test";
 import { sine } from "../node/wav_fixture";
 import { RATE, largestStep, offlineEngine, rms } from "./testing_offline_engine";
 
@@ -255,22 +255,17 @@ describe("WebAudioEngine voices", () => {
     expect(rms(out.getChannelData(0), 0, 1)).toBe(0);
   });
 
-  it("drops a 17th voice that is a one-shot instead of stealing a loop", async () => {
+  it("drops a 17th voice that is a one-shot instead of stealing a loop", async ({ log }) => {
     const e = offlineEngine(createOffline, 1, files);
-    const log = captureDebugLog();
-    try {
-      await e.engine.load("s", loop(TONE));
-      const loops = Array.from({ length: 16 }, () => e.engine.start("s"));
-      loops.forEach((v) => e.engine.setVolume(v, 0, 1 / 16));
-      await e.engine.playOnce(HIGH, 0, 1);
-      expect(e.engine.activeVoiceCount).toBe(16);
-      expect(log.lines.some((l) => l.startsWith("WebAudioEngine.playOnce: "))).toBe(true);
-      const out = await e.render();
-      // Only the 16 loops sound: no 8 kHz one-shot, and the tone at full level.
-      expect(rms(out.getChannelData(0), 0.2, 0.9)).toBeCloseTo(A / Math.SQRT2, 2);
-    } finally {
-      log.restore();
-    }
+    await e.engine.load("s", loop(TONE));
+    const loops = Array.from({ length: 16 }, () => e.engine.start("s"));
+    loops.forEach((v) => e.engine.setVolume(v, 0, 1 / 16));
+    await e.engine.playOnce(HIGH, 0, 1);
+    expect(e.engine.activeVoiceCount).toBe(16);
+    expect(log.some((l) => l.startsWith("WebAudioEngine.playOnce: "))).toBe(true);
+    const out = await e.render();
+    // Only the 16 loops sound: no 8 kHz one-shot, and the tone at full level.
+    expect(rms(out.getChannelData(0), 0.2, 0.9)).toBeCloseTo(A / Math.SQRT2, 2);
   });
 
   it("lets the oldest one-shot give way to a newer one at the cap, never a loop", async () => {
@@ -362,22 +357,17 @@ describe("WebAudioEngine loading", () => {
     expect(rms(out.getChannelData(0), 0.4, 0.9)).toBeLessThan(1e-4);
   });
 
-  it("logs a sound without a low-pass stage and plays it unfiltered", async () => {
+  it("logs a sound without a low-pass stage and plays it unfiltered", async ({ log }) => {
     const e = offlineEngine(createOffline, 1, files);
     await e.engine.init();
     const context = e.context();
-    const log = captureDebugLog();
-    try {
-      const create = context.createBiquadFilter.bind(context);
-      context.createBiquadFilter = () => {
-        throw new Error("no biquad here");
-      };
-      await e.engine.load("s", loop(HIGH));
-      context.createBiquadFilter = create;
-      expect(log.lines).toContain("WebAudioEngine: no low-pass for s: Error: no biquad here");
-    } finally {
-      log.restore();
-    }
+    const create = context.createBiquadFilter.bind(context);
+    context.createBiquadFilter = () => {
+      throw new Error("no biquad here");
+    };
+    await e.engine.load("s", loop(HIGH));
+    context.createBiquadFilter = create;
+    expect(log).toContain("WebAudioEngine: no low-pass for s: Error: no biquad here");
     const v = e.engine.start("s");
     e.engine.setVolume(v, 0, 1);
     e.engine.setSpatial(v, 300, 1, 1);
