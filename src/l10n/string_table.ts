@@ -188,6 +188,7 @@ export type PlainKey =
   | "statsLocal"
   | "howDidYouSleep"
   // The user's data: export, import and shared mixes
+  | "alarmMissed"
   | "play"
   | "yourData"
   | "exportData"

@@ -195,6 +195,8 @@ const plain: Readonly<Record<PlainKey, string>> = {
   statsLocal: "Everything stays on this phone.",
   howDidYouSleep: "How did you sleep?",
   // The user's data: export, import and shared mixes
+  alarmMissed:
+    "The alarm did not ring: the app was closed. Keep Hushmoor open, or set the phone’s own alarm as well.",
   play: "Play",
   yourData: "Your data",
   exportData: "Export your data",

@@ -195,6 +195,8 @@ const plain: Readonly<Record<PlainKey, string>> = {
   statsLocal: "Всё хранится только на этом телефоне.",
   howDidYouSleep: "Как спалось?",
   // The user's data: export, import and shared mixes
+  alarmMissed:
+    "Будильник не прозвенел: приложение было закрыто. Оставляйте Hushmoor открытым или заведите ещё и будильник телефона.",
   play: "Включить",
   yourData: "Ваши данные",
   exportData: "Сохранить копию данных",

@@ -110,3 +110,20 @@ self.addEventListener("fetch", (event) => {
   }
   event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
 });
+
+// The alarm's and the reminder's notifications: a tap brings the app to the front; the alarm's
+// "stop" and "snooze" actions are passed to the open page, which owns the alarm.
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then(async (windows) => {
+      const action = event.action;
+      for (const client of windows) {
+        if (action === "stop" || action === "snooze") client.postMessage({ alarm: action });
+      }
+      const open = windows[0];
+      if (open) return open.focus();
+      return self.clients.openWindow("./");
+    }),
+  );
+});

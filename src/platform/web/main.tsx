@@ -16,6 +16,7 @@ import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
 import { BrowserAudioPlatform } from "./browser_audio_platform";
+import { showSleepSnack } from "../../ui/sleep_snack";
 import { WebAudioEngine } from "./web_audio_engine";
 import { startWebPlayback } from "./web_playback";
 import { Scenes } from "../../scene/scene_library";
@@ -60,6 +61,10 @@ if (new URLSearchParams(location.search).has("gallery")) {
     platformLocale,
     runApp: (services) => {
       const hooks = testHooks?.installTestHooks(services, bundle, engine);
+      // The alarm and the bedtime reminder live in this page: the alarm keeps its own record.
+      void import("./alarm/web_alarm_host").then((m) =>
+        m.installAlarmHosts(services, engine, () => showSleepSnack(new S(services.catalog.lang).alarmMissed)),
+      );
       const timers: Timers = hooks?.shellTime ?? time;
       createRoot(document.getElementById("root")!).render(
         <StrictMode>
