@@ -3,6 +3,7 @@ import type { ContentItem } from "../../catalog/content";
 import type { AppServices } from "../../app/app_services";
 import { useAppServices } from "../../app/app_services_scope";
 import { useNavigator, type Navigator } from "../../app/navigator";
+import { soundsTab, useAppShell } from "../../app/shell_state";
 import { debugLog } from "../../core/debug_log";
 import { HapticsV2, Icon } from "../../design";
 import { useS } from "../../l10n/s_scope";
@@ -192,6 +193,7 @@ function UnderTheVoice({ item, state, loaded }: { item: ContentItem; state: MixS
   const services = useAppServices();
   const { handler, mixController, catalog, store } = services;
   const nav = useNavigator();
+  const shell = useAppShell();
   const s = useS();
   const empty = state.isEmpty;
   const addSounds = () => {
@@ -199,8 +201,9 @@ function UnderTheVoice({ item, state, loaded }: { item: ContentItem; state: MixS
       void mixController.restoreLastMix().then(() => handler.play());
       return;
     }
-    // Until the mixer sheet opens over any page, sounds are added from the tabs.
+    // Until the mixer sheet opens over any page, sounds are added from the sounds tab.
     nav.popUntilFirst();
+    shell?.selectTab(soundsTab);
   };
   const left = contentLeft(item.duration, handler.contentPosition.value);
   // The chip plays its own selection haptic.
