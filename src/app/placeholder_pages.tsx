@@ -117,19 +117,6 @@ export function OnboardingPlaceholder({ onDone }: { onDone: () => void }) {
   return null;
 }
 
-/** The ringing alarm's page until the dawn screen lands. */
-export function DawnPlaceholder({ onClose }: { since: Date; rampMinutes: number; onClose: () => void }) {
-  const s = useS();
-  return (
-    <div className="placeholder-page placeholder-full">
-      <Heading title="alarm" />
-      <button type="button" className="placeholder-close" onClick={onClose}>
-        {s.close}
-      </button>
-    </div>
-  );
-}
-
 /** The player until its screen lands. */
 export function PlayerPlaceholder({ onClose }: { onClose: () => void }) {
   const s = useS();

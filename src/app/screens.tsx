@@ -22,7 +22,7 @@ export const Screens: {
     lazy(() => import("../features/me/more_screen").then((m) => ({ default: m.MoreScreen }))),
   ],
   onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
-  dawn: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.DawnPlaceholder }))),
+  dawn: lazy(() => import("../features/alarm/dawn_screen").then((m) => ({ default: m.DawnScreen }))),
   player: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
   contentPlayer: lazy(() =>
     import("../features/content_player/content_player_screen").then((m) => ({

@@ -22,9 +22,6 @@ export const BreathingPlaceholder = ({ onClose }: { onClose: () => void }) => (
 export const LightNightPlaceholder = ({ onClose }: { onClose: () => void }) => (
   <Placeholder title="lightNight" hint="lightNightHint" onClose={onClose} />
 );
-export const AlarmPlaceholder = ({ onClose }: { onClose: () => void }) => (
-  <Placeholder title="alarm" hint="alarmHintShort" onClose={onClose} />
-);
 export const RitualPlaceholder = ({ onClose }: { onClose: () => void }) => (
   <Placeholder title="ritual" hint="ritualHint" onClose={onClose} />
 );

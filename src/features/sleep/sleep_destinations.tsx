@@ -13,6 +13,6 @@ export const sleepDestinations: Readonly<
   lightNight: lazy(() =>
     import("./night_tool_placeholder").then((m) => ({ default: m.LightNightPlaceholder })),
   ),
-  alarm: lazy(() => import("./night_tool_placeholder").then((m) => ({ default: m.AlarmPlaceholder }))),
+  alarm: lazy(() => import("../alarm/alarm_screen").then((m) => ({ default: m.AlarmScreen }))),
   ritual: lazy(() => import("./night_tool_placeholder").then((m) => ({ default: m.RitualPlaceholder }))),
 };
