@@ -2,17 +2,34 @@ import { describe, expect, it } from "vitest";
 import {
   addWrapped,
   circularReverb,
+  evenMomentaryPeaks,
   periodicBed,
   periodicDrift,
   rotateToCalmSeam,
   wholeCycles,
 } from "./circular";
+import { integratedLoudness, momentaryLoudness } from "./loudness";
 import { white } from "./noise";
 import { Rng } from "./rng";
 
 const FS = 48000;
 
 describe("circular loop helpers", () => {
+  it("rides a loud phrase down to a few LU over the loop and leaves the rest alone", () => {
+    const rng = new Rng(8);
+    const n = FS * 20;
+    const l = white(rng, n).map((x) => x * 0.05);
+    // Two loud seconds, 12 dB up, one of them across the loop point.
+    for (let i = 0; i < n; i++) if (i < FS || i > n - FS || (i > 8 * FS && i < 10 * FS)) l[i]! *= 4;
+    const ch = [l, Float32Array.from(l)];
+    const quietBefore = ch[0]!.slice(14 * FS, 16 * FS);
+    evenMomentaryPeaks(ch, FS, 4);
+    const over = Math.max(...momentaryLoudness(ch, FS)) - integratedLoudness(ch, FS);
+    expect(over).toBeLessThanOrEqual(4.2);
+    expect(over).toBeGreaterThan(3);
+    expect(ch[0]!.slice(14 * FS, 16 * FS)).toEqual(quietBefore);
+  });
+
   it("wraps a grain that passes the end of the loop to its head", () => {
     const n = 1000;
     const l = new Float32Array(n);

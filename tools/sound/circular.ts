@@ -5,7 +5,7 @@
  */
 import type { Biquad } from "./filters";
 import { addWet, fdnReverb, type ReverbOptions } from "./reverb";
-import { kWeighted } from "./loudness";
+import { integratedLoudness, kWeighted } from "./loudness";
 import { seamlessLoop } from "./master";
 import { panGains } from "./stereo";
 
@@ -185,4 +185,61 @@ export function rotateToCalmSeam(channels: readonly Float32Array[], fs: number):
     out.set(c.subarray(0, best), n - best);
     return out;
   });
+}
+
+/**
+ * Rides the level of a periodic loop down wherever its momentary loudness (400 ms) would stand more than
+ * `overLu` over its integrated loudness: a slow, smooth gain (about 0.6 s to move), like a careful hand on a
+ * fader, so the loudest phrase of a piece sits no more than that above the rest. In place.
+ */
+export function evenMomentaryPeaks(channels: readonly Float32Array[], fs: number, overLu: number): void {
+  const n = channels[0]!.length;
+  const hop = Math.round(0.1 * fs);
+  const blocks = Math.floor(n / hop);
+  for (let round = 0; round < 4; round++) {
+    const kw = kWeighted(channels, fs);
+    const power = new Float64Array(blocks);
+    for (let b = 0; b < blocks; b++) {
+      for (const c of kw) for (let i = b * hop; i < (b + 1) * hop; i++) power[b]! += c[i]! * c[i]!;
+      power[b]! /= hop;
+    }
+    const momentary = (b: number): number => {
+      let p = 0;
+      for (let k = 0; k < 4; k++) p += power[(b + k) % blocks]!;
+      return -0.691 + 10 * Math.log10(p / 4 + 1e-20);
+    };
+    const integrated = integratedLoudness(channels, fs);
+    // Each block takes the largest cut any 400 ms window over it needs.
+    const cut = new Float64Array(blocks);
+    let worst = 0;
+    for (let b = 0; b < blocks; b++) {
+      const excess = momentary(b) - integrated - overLu;
+      worst = Math.max(worst, excess);
+      // A little over what is needed: the cut also lowers the integrated loudness it is measured against.
+      const want = excess * 1.25 + 0.05;
+      if (excess > 0)
+        for (let k = 0; k < 4; k++) cut[(b + k) % blocks] = Math.max(cut[(b + k) % blocks]!, want);
+    }
+    if (worst <= 0) return;
+    // Spread each cut over ±0.6 s with a raised-cosine shape (never less than the cut at its own block).
+    const spread = 6;
+    const smooth = new Float64Array(blocks);
+    for (let b = 0; b < blocks; b++) {
+      if (cut[b]! <= 0) continue;
+      for (let k = -spread; k <= spread; k++) {
+        const j = (b + k + blocks) % blocks;
+        const w = 0.5 + 0.5 * Math.cos((Math.PI * k) / (spread + 1));
+        smooth[j] = Math.max(smooth[j]!, cut[b]! * w);
+      }
+    }
+    for (const c of channels) {
+      for (let i = 0; i < n; i++) {
+        const pos = i / hop - 0.5;
+        const b0 = Math.floor(pos);
+        const t = pos - b0;
+        const d = smooth[(b0 + blocks) % blocks]! * (1 - t) + smooth[(b0 + 1) % blocks]! * t;
+        if (d > 0) c[i]! *= Math.pow(10, -d / 20);
+      }
+    }
+  }
 }

@@ -228,8 +228,9 @@ async function encodeLoop(
   const left = channels[0]!;
   const right = channels[1] ?? left;
   // The first pass whose packets repeat in the next one is the loop's settled cycle. The encoder's slow state
-  // (rate control, signal analysis) settles over tens of seconds, so short loops get more passes.
-  const maxPasses = Math.min(60, Math.max(6, Math.ceil((90 * fs) / n)));
+  // (rate control, signal analysis) settles over tens of seconds, or minutes for a loop full of sharp clicks, so
+  // short loops get more passes.
+  const maxPasses = Math.min(60, Math.max(16, Math.ceil((180 * fs) / n)));
   const packets: Packet[] = [];
   const chunk = FRAME * 50;
   const perPass = n / FRAME;
@@ -243,13 +244,22 @@ async function encodeLoop(
     const p = pass - 2;
     if (p >= 1 && samePass(packets, p, p + 1, perPass)) settled = p;
   }
-  // Now and then the encoder falls into a cycle of two passes instead, and never settles on one.
-  if (settled < 0) throw new UnsettledLoop();
   // Packet j's decoded output covers stream samples [960 j, 960 j + 960); the encoder delay shifts the source by
   // the pre-skip, so pass p starts in packet p·perPass. The lead-in is the pass's own end: in the endless stream
   // those are the packets before every start.
+  let leadEnd = (settled + 1) * perPass;
+  if (settled < 0) {
+    // Now and then (a loop full of sharp clicks) the encoder falls into a cycle of two passes, A B A B, and never
+    // settles on one. Then the file is a pass A led in by B's end, as in that stream; the two differ in a few
+    // packets only, and the pipeline's seam check turns down a file where they meet the seam.
+    for (let p = maxPasses - 3; p >= 2 && settled < 0; p--) {
+      if (samePass(packets, p - 1, p + 1, perPass)) settled = p;
+    }
+    if (settled < 0) throw new UnsettledLoop();
+    leadEnd = settled * perPass;
+  }
   const chosen = [
-    ...packets.slice((settled + 1) * perPass - LEAD_PACKETS, (settled + 1) * perPass),
+    ...packets.slice(leadEnd - LEAD_PACKETS, leadEnd),
     ...packets.slice(settled * perPass, (settled + 1) * perPass + 1),
   ];
   if (chosen.length !== perPass + LEAD_PACKETS + 1) throw new Error("encoder returned too few packets");

@@ -8,8 +8,9 @@ import { addGrain } from "../stereo";
 import { applyGain, bed, burst, driftGain, mixInto, setLevel, silence, type Stereo } from "../textures";
 
 /**
- * Crackle: clusters of 2–10 micro-impulses (0.1–1 ms noise bursts, each through its own bright band-pass)
- * spread over 5–40 ms, cluster levels heavy-tailed, cluster times Poisson with a drifting rate.
+ * Crackle: clusters of 1–4 sharp impulses (0.05–0.4 ms broadband noise bursts, each through its own wide
+ * band-pass at 1.5–9 kHz) within 2–15 ms, cluster levels heavy-tailed, cluster times Poisson with a drifting
+ * rate: the small explosions of sap and gas in burning wood.
  */
 export function crackle(rng: Rng, n: number, fs: number, rate: [number, number], spread = 0.9): Stereo {
   const st = silence(n);
@@ -20,13 +21,14 @@ export function crackle(rng: Rng, n: number, fs: number, rate: [number, number],
   });
   const g = rng.fork("grains");
   for (const t of times) {
-    const count = 2 + g.int(9);
-    const span = g.range(0.005, 0.04);
+    const count = 1 + g.int(4);
+    const span = g.range(0.002, 0.015);
     const pan = g.range(-spread, spread);
-    const level = g.logNormalGain(6);
+    // Heavy-tailed, but no cluster stands more than about 10 dB over the typical one.
+    const level = Math.min(g.logNormalGain(5), 3);
     for (let k = 0; k < count; k++) {
-      const at = t + span * g.next();
-      const grain = burst(g, fs, g.range(0.1, 1), g.logRange(1500, 12000), g.range(0.7, 2), 1.5);
+      const at = t + (k === 0 ? 0 : span * g.next());
+      const grain = burst(g, fs, g.range(0.05, 0.4), g.logRange(1500, 9000), g.range(0.5, 1.2), 0.5);
       highpassN(grain, fs, 1000, 1);
       addGrain(
         st[0],
@@ -91,13 +93,17 @@ function roar(rng: Rng, n: number, fs: number, corr: number): Stereo {
   return mixInto(setLevel(st, 0), wl);
 }
 
-/** Hiss above 2 kHz whose gain is a fourth power of a slow random signal: rare bursts. */
+/**
+ * The flame's hiss: a steady band of noise from 2 kHz up, its level drifting slowly by about ±2 dB (gas
+ * escaping from the wood all the time, not in puffs).
+ */
 function hiss(rng: Rng, n: number, fs: number): Stereo {
-  const st = bed(rng.fork("hiss"), n, fs, white, (x) => lowpassN(highpassN(x, fs, 2000, 1), fs, 12000, 1));
-  const s = smoothNoise(rng.fork("hiss-gain"), n, fs, 0.4);
-  const env = new Float32Array(n);
-  for (let i = 0; i < n; i++) env[i] = 0.3 + Math.pow(Math.max(0, 0.55 + 0.35 * s[i]!), 4);
-  return applyGain(st, env);
+  const st = bed(rng.fork("hiss"), n, fs, white, (x) => {
+    highpassN(x, fs, 2000, 1);
+    Biquad.highShelf(fs, 5000, -6).process(x);
+    return lowpassN(x, fs, 13000, 1);
+  });
+  return applyGain(st, driftGain(rng.fork("hiss-gain"), n, fs, 4, 1));
 }
 
 function scatterMono(
@@ -122,11 +128,12 @@ export const fireRecipes: readonly Recipe[] = [
     loopMs: 23900,
     kind: "texture",
     summary:
-      "Breathing 30–300 Hz roar with a clipped woof band, bursting hiss, crackle clusters at 1–8/s, log pops, settling embers, small room.",
+      "A steady 2–13 kHz hiss drifting ±2 dB, a breathing 30–300 Hz roar with a clipped woof band well under it, crackle at 8–20 clusters/s of 1–4 sharp impulses, log pops, settling embers, small room.",
     render(rng, fs, frames) {
-      const out = setLevel(roar(rng.fork("roar"), frames, fs, 4), 0);
-      mixInto(out, setLevel(hiss(rng.fork("hiss"), frames, fs), -20));
-      mixInto(out, setLevel(crackle(rng.fork("crackle"), frames, fs, [1, 8], 0.6), -9));
+      // The hiss carries the sound, the roar well under it, the crackle sharp and frequent over both.
+      const out = setLevel(hiss(rng.fork("hiss"), frames, fs), 0);
+      mixInto(out, setLevel(roar(rng.fork("roar"), frames, fs, 4), -5));
+      mixInto(out, setLevel(crackle(rng.fork("crackle"), frames, fs, [8, 20], 0.6), 6));
       const pops = silence(frames);
       const pr = rng.fork("pops");
       scatterMono(pops, fs, poissonTimes(pr, 1 / 12, frames / fs), pr, () => logPop(pr, fs), 1);
@@ -138,7 +145,7 @@ export const fireRecipes: readonly Recipe[] = [
         () => settle(pr, fs),
         0.6,
       );
-      mixInto(out, pops, 0.12);
+      mixInto(out, pops, 0.07);
       addReverb(out[0], out[1], fs, { t60: 0.55, t60High: 0.25, size: 0.8, preDelay: 0.006 }, 0.25);
       return out;
     },
@@ -152,7 +159,7 @@ export const fireRecipes: readonly Recipe[] = [
     loopMs: 23700,
     kind: "texture",
     summary:
-      "Open-air fire: stronger lapping with wind-driven swells, crackle clusters at 3–15/s, frequent pops, a soft night-wind bed and far crickets.",
+      "Open-air fire: a steady hiss over lapping with wind-driven swells, crackle at 10–20 clusters/s of 1–4 sharp impulses, frequent pops, a soft night-wind bed.",
     render(rng, fs, frames) {
       const flame = roar(rng.fork("roar"), frames, fs, 2);
       // Wind-driven swells every 5–20 s.
@@ -169,37 +176,18 @@ export const fireRecipes: readonly Recipe[] = [
         t += len + sr.range(5, 15);
       }
       applyGain(flame, swell);
-      const out = setLevel(flame, 0);
-      mixInto(out, setLevel(hiss(rng.fork("hiss"), frames, fs), -18));
-      const cr = crackle(rng.fork("crackle"), frames, fs, [3, 15], 0.7);
-      mixInto(out, setLevel(cr, -7));
+      const out = setLevel(hiss(rng.fork("hiss"), frames, fs), 0);
+      mixInto(out, setLevel(flame, -4));
+      const cr = crackle(rng.fork("crackle"), frames, fs, [10, 20], 0.7);
+      mixInto(out, setLevel(cr, 6));
       const pops = silence(frames);
       const pr = rng.fork("pops");
       scatterMono(pops, fs, poissonTimes(pr, 1 / 6, frames / fs), pr, () => logPop(pr, fs), 1);
       mixInto(out, pops, 0.13);
-      // Night around the fire: soft wind and far crickets, −25 dB.
+      // Night around the fire: a soft wind.
       const wind = bed(rng.fork("wind"), frames, fs, pink, (x) => Biquad.bandpass(fs, 400, 0.8).process(x));
       applyGain(wind, driftGain(rng.fork("wind-gain"), frames, fs, 8, 3));
       mixInto(out, setLevel(wind, -16));
-      const crickets = silence(frames);
-      const cr2 = rng.fork("crickets");
-      for (let c = 0; c < 4; c++) {
-        const f = cr2.range(4200, 4800);
-        const pan = cr2.range(-0.9, 0.9);
-        const rate = cr2.range(1.5, 3);
-        let ct = cr2.range(0, 1);
-        while (ct < frames / fs) {
-          const syl = Math.round(0.015 * fs);
-          for (let s = 0; s < 3; s++) {
-            const grain = new Float32Array(syl);
-            for (let i = 0; i < syl; i++)
-              grain[i] = Math.sin((2 * Math.PI * f * i) / fs) * Math.sin((Math.PI * i) / syl) ** 2;
-            addGrain(crickets[0], crickets[1], grain, Math.round((ct + s * 0.035) * fs), pan, 1, fs);
-          }
-          ct += (1 / rate) * cr2.range(0.85, 1.15);
-        }
-      }
-      mixInto(out, setLevel(crickets, -27));
       return out;
     },
   },

@@ -8,6 +8,7 @@ import {
   addWrapped,
   circularProcess,
   circularReverb,
+  evenMomentaryPeaks,
   filterLoop,
   periodicBed,
   periodicDrift,
@@ -138,6 +139,8 @@ const pianoNight: Recipe = {
       { t60: 3.2, t60High: 1.2, lines16: true, preDelay: 0.018, size: 1.3 },
       0.45,
     );
+    // No phrase more than 6 LU over the piece (sleep music has no sudden swells).
+    evenMomentaryPeaks(ch, fs, 5.5);
     return rotateToCalmSeam(ch, fs);
   },
 };
@@ -353,6 +356,7 @@ const lullaby: Recipe = {
     });
     filterLoop(ch, () => [Biquad.lowpass(fs, 6000, 0.6), Biquad.highpass(fs, 45, 0.7)]);
     circularReverb(ch[0], ch[1], fs, { t60: 2.2, t60High: 0.9, lines16: true, preDelay: 0.02 }, 0.3);
+    evenMomentaryPeaks(ch, fs, 5.5);
     return rotateToCalmSeam(ch, fs);
   },
 };

@@ -819,7 +819,7 @@ const whales: Recipe = {
   loopMs: 43_700,
   kind: "texture",
   summary:
-    "Humpback song: a repeated phrase of FM moans, glides and pulsed grunts with falling harmonics, a second whale far off, over an underwater swell, dark long reverb",
+    "Humpback song: a phrase of FM moans, glides and pulsed grunts with falling harmonics, then the song moving on (its first half retuned, a new second half), a second whale far off, over an underwater swell, dark long reverb",
   periodic: true,
   render(rng, fs, frames) {
     const ch = silence(frames);
@@ -849,16 +849,31 @@ const whales: Recipe = {
       return out;
     });
     mix(ch, bed, -23);
-    // The song: sub-phrases A and B form a phrase, sung twice per loop (the second time a little varied).
+    // The song: sub-phrases A and B form a phrase; the second phrase of the loop is the song moving on: A sung
+    // again with its units retuned and retimed, then a new sub-phrase C in place of B.
     const song = silence(frames);
     const a = subPhrase(rng.fork("a"));
     const b = subPhrase(rng.fork("b"));
-    const phrase = [...a, ...b];
+    const c = subPhrase(rng.fork("c"));
+    const vr = rng.fork("variation");
+    const varied = a.map((u) => {
+      const k = vr.range(0.88, 1.12);
+      return {
+        ...u,
+        seconds: u.seconds * vr.range(0.8, 1.2),
+        contour: (x: number) => u.contour(x) * k,
+        gap: u.gap * vr.range(0.7, 1.3),
+      };
+    });
+    const phrases = [
+      [...a, ...b],
+      [...varied, ...c],
+    ];
     const singer = (r: Rng, offset: number, gain: number, pan: number, cutoff: number): void => {
       let t = offset;
-      const phraseLen = phrase.reduce((s, u) => s + u.seconds + u.gap, 0);
-      const pause = Math.max(0.5, seconds / 2 - phraseLen);
-      for (let rep = 0; rep < 2; rep++) {
+      const length = (units: readonly Unit[]): number => units.reduce((s, u) => s + u.seconds + u.gap, 0);
+      const pause = Math.max(0.5, (seconds - length(phrases[0]!) - length(phrases[1]!)) / 2);
+      for (const phrase of phrases) {
         for (const u of phrase) {
           const voice = singUnit(fs, r, { ...u, level: u.level * r.range(0.85, 1.1) });
           lowpassN(voice, fs, cutoff, 1);

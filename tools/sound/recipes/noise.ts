@@ -47,7 +47,8 @@ export const noiseRecipes: readonly Recipe[] = [
     tags: ["no_water", "steady", "bright", "focus"],
     loopMs: 20000,
     kind: "texture",
-    summary: "Gaussian white noise, independent per channel at 0.25 correlation; flat spectrum.",
+    summary:
+      "Gaussian white noise, flat spectrum, the channels blended band by band as a spaced pair hears a field.",
     render: (rng, fs, frames) => noisePair(rng, frames, fs, white),
   },
   {
@@ -58,7 +59,8 @@ export const noiseRecipes: readonly Recipe[] = [
     tags: ["no_water", "steady", "soft", "focus"],
     loopMs: 22000,
     kind: "texture",
-    summary: "Pink noise (−3 dB/octave), Kellet's refined filter over white noise, per channel.",
+    summary:
+      "Pink noise (−3 dB/octave), Kellet's refined filter over white noise, the channels blended as a spaced pair hears them.",
     render: (rng, fs, frames) => noisePair(rng, frames, fs, pink),
   },
   {

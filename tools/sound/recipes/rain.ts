@@ -3,6 +3,7 @@ import { Biquad, highpassN, lowpassN } from "../filters";
 import { brown, pink, smoothNoise, white } from "../noise";
 import type { Recipe } from "../recipe";
 import { bubble, modalStrike, type Mode } from "../resonators";
+import { integratedLoudness, momentaryLoudness } from "../loudness";
 import { addReverb } from "../reverb";
 import type { Rng } from "../rng";
 import {
@@ -77,14 +78,29 @@ function bubbles(
   return st;
 }
 
-/** A pane of glass: a fixed set of modes that every tap on it excites with its own gains. */
+/**
+ * A pane of glass: many modes at 1.2–7 kHz. Each tap rings 6–10 of them, each retuned by up to ±15 % (where it
+ * lands on the pane), with short decays and gains of its own: no fixed set of pitches for the ear to learn.
+ */
 function paneModes(rng: Rng): Mode[] {
-  const count = 6 + rng.int(5);
-  return Array.from({ length: count }, () => ({
+  return Array.from({ length: 40 }, () => ({
     freq: rng.logRange(1200, 7000),
-    t60: rng.range(0.005, 0.03) * 6.9,
+    t60: rng.range(0.002, 0.01),
     gain: rng.range(0.4, 1),
   }));
+}
+
+/** The modes one tap on `pane` rings. */
+function tapModes(rng: Rng, pane: readonly Mode[]): Mode[] {
+  const count = 6 + rng.int(5);
+  return Array.from({ length: count }, () => {
+    const m = pane[rng.int(pane.length)]!;
+    return {
+      freq: m.freq * rng.range(0.85, 1.15),
+      t60: m.t60 * rng.range(0.7, 1.3),
+      gain: m.gain * Math.pow(10, rng.range(-6, 6) / 20),
+    };
+  });
 }
 
 export const rainRecipes: readonly Recipe[] = [
@@ -134,43 +150,48 @@ export const rainRecipes: readonly Recipe[] = [
     loopMs: 28300,
     kind: "texture",
     summary:
-      "Taps on two glass panes (impulses into 6–10 modes at 1.2–7 kHz), rivulet bubbles, frame drips, muffled rain outside, small room.",
+      "Soft taps on two glass panes at 100–300/s (0.3–1 ms impulses into 6–10 of many 1.2–7 kHz modes, retuned per tap), rivulet bubbles and a wet band, frame drips, the rain outside open to 7 kHz, small room.",
     render(rng, fs, frames) {
       const taps = silence(frames);
       const panes = [paneModes(rng.fork("pane-a")), paneModes(rng.fork("pane-b"))];
       const tr = rng.fork("taps");
       const drift = smoothNoise(rng.fork("tap-rate"), frames, fs, 5);
-      const times = modulatedTimes(tr, 25, frames / fs, (t) => {
+      const times = modulatedTimes(tr, 300, frames / fs, (t) => {
         const d = drift[Math.min(frames - 1, Math.floor(t * fs))]!;
-        return 5 + 20 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
+        return 100 + 200 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
       });
       scatter(taps, fs, times, () => {
         const side = tr.int(2);
-        const modes = panes[side]!.map((m) => ({ ...m, gain: m.gain * tr.logNormalGain(6) }));
-        const exc = softImpulse(fs, tr.range(0.15, 0.5));
+        const exc = softImpulse(fs, tr.range(0.3, 1));
         const quiet = tr.next() < 0.2 ? Math.pow(10, -tr.range(10, 20) / 20) : 1;
         return {
-          grain: modalStrike(fs, exc, modes),
-          pan: side === 0 ? tr.range(-0.9, 0.05) : tr.range(-0.05, 0.9),
-          gain: quiet * tr.logNormalGain(4),
+          grain: modalStrike(fs, exc, tapModes(tr, panes[side]!)),
+          pan: side === 0 ? tr.range(-0.95, 0.1) : tr.range(-0.1, 0.95),
+          gain: quiet * tr.logNormalGain(5),
         };
       });
-      const out = setLevel(taps, -8);
-      // Rivulets: small bubbles and a wet band under a slow random gain.
-      const riv = bubbles(rng.fork("rivulets"), frames, fs, 80, [0.002, 0.006], [0.1, 0.4], 2, 0.6);
-      mixInto(out, setLevel(riv, -27));
-      const wet = bed(rng.fork("wet"), frames, fs, pink, (x) => Biquad.bandpass(fs, 1400, 0.8).process(x));
+      const out = setLevel(taps, -14);
+      // Rivulets: small bubbles and a wet 800 Hz–2.5 kHz band under a slow random gain.
+      const riv = bubbles(rng.fork("rivulets"), frames, fs, 80, [0.002, 0.006], [0.1, 0.4], 2, 0.4);
+      mixInto(out, setLevel(riv, -29));
+      const wet = bed(rng.fork("wet"), frames, fs, pink, (x) => {
+        highpassN(x, fs, 800, 1);
+        return lowpassN(x, fs, 2500, 1);
+      });
       applyGain(wet, driftGain(rng.fork("wet-gain"), frames, fs, 1.5, 4));
-      mixInto(out, setLevel(wet, -31));
+      mixInto(out, setLevel(wet, -33));
       const drips = bubbles(rng.fork("drips"), frames, fs, 0.4, [0.003, 0.005], [0.15, 0.3], 1.5, 0.7);
-      mixInto(out, setLevel(drips, -25));
-      // Rain outside, behind the glass.
-      const outside = rainHiss(rng.fork("outside"), frames, fs, 2500, 0.6);
-      for (const c of outside) lowpassN(c, fs, 2000, 1);
+      mixInto(out, setLevel(drips, -26));
+      // Rain outside, behind the glass: open to 7 kHz, as loud as the taps, carrying most of the sound.
+      const outside = rainHiss(rng.fork("outside"), frames, fs, 3000, 0.5);
+      for (const c of outside) lowpassN(c, fs, 7000, 1);
       applyGain(outside, driftGain(rng.fork("outside-gain"), frames, fs, 10, 1));
-      mixInto(out, setLevel(outside, -17));
-      const low = bed(rng.fork("low"), frames, fs, brown, (x) => lowpassN(x, fs, 250, 1));
-      mixInto(out, setLevel(low, -24));
+      mixInto(out, setLevel(outside, -14));
+      // The building's low hum of the rain: it also holds the two channels together below 1 kHz.
+      const low = bed(rng.fork("low"), frames, fs, pink, (x) =>
+        lowpassN(highpassN(x, fs, 40, 1), fs, 500, 1),
+      );
+      mixInto(out, setLevel(low, -19));
       addReverb(out[0], out[1], fs, { t60: 0.4, t60High: 0.2, size: 0.6, preDelay: 0.004 }, 0.22);
       return out;
     },
@@ -238,51 +259,48 @@ export const rainRecipes: readonly Recipe[] = [
     loopMs: 26900,
     kind: "texture",
     summary:
-      "Taps on fabric: impulses into a 150–400 Hz membrane and a short 1–3 kHz slap, heavier drops from trees, muffled rain outside.",
+      "Taps on fabric: 0.3–1 ms broadband slaps at 2–9 kHz over a quieter, shorter 150–400 Hz membrane thump, 60–140 drops/s of which about 18 stand out, heavier drops from trees every 1–3 s, the rain outside open to 7 kHz.",
     render(rng, fs, frames) {
       const taps = silence(frames);
       const tr = rng.fork("taps");
-      const drift = smoothNoise(rng.fork("tap-rate"), frames, fs, 4);
-      const times = modulatedTimes(tr, 80, frames / fs, (t) => {
-        const d = drift[Math.min(frames - 1, Math.floor(t * fs))]!;
-        return 15 + 65 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
-      });
-      const membrane = (
-        f: number,
-        q: number,
-        slapFc: number,
-        slapGain: number,
-        big: boolean,
-      ): Float32Array => {
-        const exc = softImpulse(fs, tr.range(1, 3));
-        const t60 = (q / (Math.PI * f)) * 6.9;
-        const body = modalStrike(fs, exc, [{ freq: f, t60: Math.min(0.28, t60), gain: 1 }]);
-        const slap = burst(tr, fs, tr.range(2, 5), slapFc, 1.5, 3);
-        for (let i = 0; i < slap.length && i < body.length; i++) body[i]! += slapGain * slap[i]!;
-        if (big) {
-          const low = modalStrike(fs, exc, [{ freq: tr.range(80, 150), t60: 0.25, gain: 1.2 }]);
-          const out = new Float32Array(Math.max(low.length, body.length));
-          for (let i = 0; i < out.length; i++) out[i] = (body[i] ?? 0) + (low[i] ?? 0);
-          return out;
-        }
-        return body;
+      const peak = (x: Float32Array): number => x.reduce((m, v) => Math.max(m, Math.abs(v)), 1e-9);
+      // One drop on the fly: a bright slap (the fabric snapping) about 6 dB over a short membrane thump.
+      const tap = (slapDb: number, thumpHz: [number, number], big: boolean): Float32Array => {
+        const slap = burst(tr, fs, tr.range(0.3, 1), tr.logRange(2000, 9000), 0.8, 1);
+        const t60 = tr.range(0.015, big ? 0.05 : 0.035);
+        const thump = modalStrike(fs, softImpulse(fs, tr.range(0.6, 1.5)), [
+          { freq: tr.logRange(thumpHz[0], thumpHz[1]), t60, gain: 1 },
+        ]);
+        const out = new Float32Array(Math.max(slap.length, thump.length));
+        const gs = Math.pow(10, slapDb / 20) / peak(slap);
+        const gt = 1 / peak(thump);
+        for (let i = 0; i < out.length; i++) out[i] = gs * (slap[i] ?? 0) + gt * (thump[i] ?? 0);
+        return out;
       };
+      // The patter: drops at 60–140/s, heavy-tailed in level, so that a fifth or so stand out as distinct taps.
+      const drift = smoothNoise(rng.fork("tap-rate"), frames, fs, 4);
+      const times = modulatedTimes(tr, 140, frames / fs, (t) => {
+        const d = drift[Math.min(frames - 1, Math.floor(t * fs))]!;
+        return 60 + 80 * Math.max(0, Math.min(1, 0.5 + 0.3 * d));
+      });
       scatter(taps, fs, times, () => ({
-        grain: membrane(tr.logRange(150, 400), tr.range(3, 6), tr.logRange(1000, 3000), 0.9, false),
-        pan: tr.range(-0.9, 0.9),
-        gain: tr.logNormalGain(5),
+        grain: tap(tr.range(6, 10), [150, 400], false),
+        pan: tr.range(-0.95, 0.95),
+        gain: tr.logNormalGain(7),
       }));
+      // Heavier drops from the trees: every 1–3 s, 6–10 dB over the taps, a deeper thump.
       const treeDrops = poissonTimes(rng.fork("tree-times"), 0.5, frames / fs);
       scatter(taps, fs, treeDrops, () => ({
-        grain: membrane(tr.logRange(150, 300), 4, tr.logRange(900, 2000), 0.7, true),
+        grain: tap(tr.range(3, 6), [120, 250], true),
         pan: tr.range(-0.8, 0.8),
-        gain: Math.pow(10, tr.range(6, 10) / 20),
+        gain: Math.pow(10, tr.range(6, 10) / 20) * 1.6,
       }));
       const out = setLevel(taps, -10);
-      const outside = rainHiss(rng.fork("outside"), frames, fs, 3000, 0.6);
-      for (const c of outside) lowpassN(c, fs, 3000, 1);
+      // The rain outside the tent, open to 7 kHz, well under the taps.
+      const outside = rainHiss(rng.fork("outside"), frames, fs, 3500, 0.5);
+      for (const c of outside) lowpassN(c, fs, 7000, 1);
       applyGain(outside, driftGain(rng.fork("outside-gain"), frames, fs, 10, 1));
-      mixInto(out, setLevel(outside, -20));
+      mixInto(out, setLevel(outside, -24));
       return out;
     },
   },
@@ -296,69 +314,74 @@ export const rainRecipes: readonly Recipe[] = [
     kind: "texture",
     fadeMs: 4000,
     summary:
-      "Distant rolls from hundreds of delayed N-waves in 2–6 swells, low-passed and air-absorbed, over a soft rain bed.",
+      "One distant roll per loop from hundreds of delayed N-waves in 2–6 swells, one 800 Hz low-pass and a wide landscape reverb, peaking about 6 LU over a soft rain bed, then at least 10 s of calm.",
     render(rng, fs, frames) {
-      const seconds = frames / fs;
       const rumble = silence(frames);
       const rr = rng.fork("rolls");
-      // Two or three rolls of different size, at irregular places, so the loop is a storm, not a clock.
-      let t = rr.range(0.5, 4);
-      while (t < seconds - 2) {
-        const len = rr.range(6, 16);
-        const swells = 2 + rr.int(5);
-        const swellAt: number[] = [];
-        let st = 0;
-        for (let s = 0; s < swells; s++) {
-          swellAt.push(st);
-          st += rr.range(0.8, len / swells + 1);
-        }
-        const pulses = 100 + rr.int(300);
-        const rollGain = rr.range(0.5, 1);
-        for (let p = 0; p < pulses; p++) {
-          const s = rr.int(swells);
-          // Gamma(2) spread: each swell rises over about τ (≥ 0.3 s) and dies away, so no roll cracks.
-          const tau = rr.range(0.35, 1.1);
-          const at = t + swellAt[s]! + tau * (rr.exp(1) + rr.exp(1));
-          if (at >= seconds) continue;
-          const period = rr.range(0.005, 0.04);
-          const m = Math.round(period * fs);
-          const nwave = new Float32Array(m);
-          for (let i = 0; i < m; i++) nwave[i] = 1 - (2 * i) / m; // one saw period: an N-wave
-          const dist = rr.range(0.6, 1);
-          const age = (at - t) / len;
-          const g = rollGain * rr.logNormalGain(5) * dist * Math.exp(-1.2 * age);
-          const pan = rr.range(-0.6, 0.6);
-          const s0 = Math.round(at * fs);
-          const gl = Math.cos(((pan + 1) * Math.PI) / 4);
-          const gr = Math.sin(((pan + 1) * Math.PI) / 4);
-          for (let i = 0; i < m && s0 + i < frames; i++) {
-            rumble[0]![s0 + i]! += g * gl * nwave[i]!;
-            rumble[1]![s0 + i]! += g * gr * nwave[i]!;
-          }
-        }
-        t += len * rr.range(0.45, 0.9);
+      // One roll, early in the loop, so that at least 10 s of rain alone follow it before the loop comes round
+      // (the stretch starts with the 2 s pre-roll).
+      const t = 2 + rr.range(0.5, 3);
+      const len = rr.range(8, 12);
+      const swells = 2 + rr.int(5);
+      const swellAt: number[] = [];
+      let st = 0;
+      for (let s = 0; s < swells; s++) {
+        swellAt.push(st);
+        st += rr.range(0.8, len / swells + 1);
       }
+      const pulses = 150 + rr.int(250);
+      for (let p = 0; p < pulses; p++) {
+        const s = rr.int(swells);
+        // Gamma(2) spread: each swell rises over about τ (≥ 0.3 s) and dies away, so the roll never cracks.
+        const tau = rr.range(0.35, 1.1);
+        const at = t + swellAt[s]! + tau * (rr.exp(1) + rr.exp(1));
+        if (at > t + len + 2) continue;
+        const period = rr.range(0.005, 0.04);
+        const m = Math.round(period * fs);
+        const nwave = new Float32Array(m);
+        for (let i = 0; i < m; i++) nwave[i] = 1 - (2 * i) / m; // one saw period: an N-wave
+        const age = (at - t) / len;
+        const g = rr.logNormalGain(5) * rr.range(0.6, 1) * Math.exp(-1.2 * age);
+        const pan = rr.range(-0.6, 0.6);
+        const s0 = Math.round(at * fs);
+        const gl = Math.cos(((pan + 1) * Math.PI) / 4);
+        const gr = Math.sin(((pan + 1) * Math.PI) / 4);
+        for (let i = 0; i < m && s0 + i < frames; i++) {
+          rumble[0]![s0 + i]! += g * gl * nwave[i]!;
+          rumble[1]![s0 + i]! += g * gr * nwave[i]!;
+        }
+      }
+      // The roll swells in over about 1.5 s and dies away over its last 4 s: no edge at either end.
       for (const c of rumble) {
-        lowpassN(c, fs, 260, 2);
-        highpassN(c, fs, 32, 1);
-        Biquad.peaking(fs, 80, 0.8, 4).process(c);
+        for (let i = 0; i < frames; i++) {
+          const x = i / fs - t;
+          const rise = Math.max(0, Math.min(1, x / 1.5));
+          const fall = Math.max(0, Math.min(1, (t + len + 2 - i / fs) / 4));
+          c[i]! *= rise * rise * (3 - 2 * rise) * fall * fall * (3 - 2 * fall);
+        }
       }
-      // Reverberant landscape: the rolls smear into a continuous rumble.
+      // Distance: one gentle low-pass near 800 Hz (the N-waves keep their 100–500 Hz body and some 1–2 kHz).
+      for (const c of rumble) {
+        lowpassN(c, fs, 800, 1);
+        highpassN(c, fs, 32, 1);
+        Biquad.peaking(fs, 90, 0.8, 3).process(c);
+      }
+      // Reverberant landscape: the swells smear into a roll.
       addReverb(
         rumble[0],
         rumble[1],
         fs,
         { t60: 3.5, t60High: 1, size: 2, lines16: true, preDelay: 0.03 },
-        0.7,
+        0.6,
       );
-      // Soft onsets: no cracks.
-      for (const c of rumble) lowpassN(c, fs, 400, 1);
-      const out = setLevel(rumble, -8);
-      const rain = rainHiss(rng.fork("rain"), frames, fs, 3500, 0.5);
-      applyGain(rain, driftGain(rng.fork("rain-gain"), frames, fs, 8, 1));
-      mixInto(out, setLevel(rain, -13));
+      const out = setLevel(rainHiss(rng.fork("rain"), frames, fs, 3500, 0.5), -20);
+      applyGain(out, driftGain(rng.fork("rain-gain"), frames, fs, 8, 1));
       const drops = nearDrops(rng.fork("drops"), frames, fs, [15, 35], [1500, 5000], [2, 5], [1, 3]);
-      mixInto(out, setLevel(drops, -23));
+      mixInto(out, setLevel(drops, -30));
+      // The roll at its loudest stands about 6 LU over the rain.
+      const bedLufs = integratedLoudness(out, fs);
+      const rollMax = Math.max(...momentaryLoudness(rumble, fs));
+      mixInto(out, rumble, Math.pow(10, (bedLufs + 5 - rollMax) / 20));
       return out;
     },
   },

@@ -342,12 +342,13 @@ export const waterRecipes: readonly Recipe[] = [
     loopMs: 25700,
     kind: "texture",
     summary:
-      "A broad 80 Hz–2 kHz roar with a 300–600 Hz bump, thousands of larger bubbles per second blurring together, one near riffle aside.",
+      "A broad 80 Hz–8 kHz roar with a 300–600 Hz bump, thousands of larger bubbles per second blurring together, a spray of high splash grains, one near riffle aside.",
     render(rng, fs, frames) {
       const roar = bed(rng.fork("roar"), frames, fs, pink, (x) => {
         highpassN(x, fs, 80, 1);
         Biquad.peaking(fs, 450, 0.8, 4).process(x);
-        return lowpassN(x, fs, 2000, 1);
+        Biquad.highShelf(fs, 2500, -4).process(x);
+        return lowpassN(x, fs, 8000, 1);
       });
       applyGain(roar, driftGain(rng.fork("roar-gain"), frames, fs, 15, 1.4));
       const out = setLevel(roar, 0);
@@ -365,9 +366,18 @@ export const waterRecipes: readonly Recipe[] = [
       });
       mixInto(out, setLevel(riffle, -12));
       const hiss = bed(rng.fork("hiss"), frames, fs, white, (x) =>
-        lowpassN(highpassN(x, fs, 2500, 1), fs, 9000, 1),
+        lowpassN(highpassN(x, fs, 2500, 1), fs, 12000, 1),
       );
-      mixInto(out, setLevel(hiss, -22));
+      mixInto(out, setLevel(hiss, -18));
+      // Splashes: short bright grains where the water breaks over stones, hundreds a second, heavy-tailed.
+      const splash = silence(frames);
+      const sr = rng.fork("splash");
+      scatter(splash, fs, poissonTimes(sr, 250, frames / fs), () => ({
+        grain: burst(sr, fs, sr.range(1, 4), sr.logRange(3000, 10000), sr.range(0.8, 2), 1.5),
+        pan: sr.range(-0.9, 0.9),
+        gain: sr.logNormalGain(5),
+      }));
+      mixInto(out, setLevel(splash, -17));
       addReverb(out[0], out[1], fs, { t60: 1.3, t60High: 0.5, size: 1.5 }, 0.2);
       return out;
     },
@@ -381,7 +391,7 @@ export const waterRecipes: readonly Recipe[] = [
     loopMs: 22300,
     kind: "texture",
     summary:
-      "Near-stationary pink-to-white noise 50 Hz–8 kHz with a 30–150 Hz rumble, uncorrelated channels above 300 Hz, ±1 dB drift.",
+      "Near-stationary pink-to-white noise 50 Hz–8 kHz with a 30–150 Hz rumble, a spaced pair's stereo (coherent low, open above 2 kHz), ±1 dB drift.",
     render(rng, fs, frames) {
       const high = bed(rng.fork("high"), frames, fs, pink, (x) => {
         Biquad.highShelf(fs, 2000, 3).process(x);
