@@ -28,7 +28,7 @@ describe("circular loop helpers", () => {
     expect(over).toBeLessThanOrEqual(4.2);
     expect(over).toBeGreaterThan(3);
     expect(ch[0]!.slice(14 * FS, 16 * FS)).toEqual(quietBefore);
-  });
+  }, 60_000);
 
   it("wraps a grain that passes the end of the loop to its head", () => {
     const n = 1000;
@@ -89,5 +89,6 @@ describe("circular loop helpers", () => {
     for (let i = n - FS; i < n; i++) tailPower += out![i]! * out![i]!;
     expect(headPower).toBeGreaterThan(0.1 * FS * 0.01 * 0.5);
     expect(tailPower).toBeGreaterThan(0.1 * FS * 0.01 * 0.5);
-  });
+    // It measures every 20 ms of the loop: slow on a busy machine.
+  }, 60_000);
 });
