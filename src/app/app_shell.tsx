@@ -24,7 +24,7 @@ import { useNavigator, type Navigator } from "./navigator";
 import { NightWatch } from "./night_watch";
 import { Screens } from "./screens";
 import type { AppServices } from "./app_services";
-import { AppShellContext, TabActiveContext, type AppShellState } from "./shell_state";
+import { AppShellContext, TabActiveContext, shellActions, type AppShellState } from "./shell_state";
 import "./app_shell.css";
 
 export { useAppShell, soundsTab, useTabActive, type AppShellState } from "./shell_state";
@@ -74,6 +74,12 @@ export function AppShell({ timers }: AppShellProps) {
   const s = useS();
   const nav = useNavigator();
   useSharedMixLinks();
+  useEffect(() => {
+    shellActions.openPlayer = () => openPlayer(nav, services);
+    return () => {
+      shellActions.openPlayer = () => undefined;
+    };
+  }, [nav, services]);
   const assets = useSceneAssets();
   const [tab, setTab] = useState(0);
   // Tabs mount when first shown and then stay alive.

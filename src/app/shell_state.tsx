@@ -25,3 +25,9 @@ export const TabActiveContext = createContext(true);
 export function useTabActive(): boolean {
   return useContext(TabActiveContext);
 }
+
+/**
+ * What pages pushed above the shell may ask of it (they are outside its tree, so they cannot use
+ * `useAppShell()`): the shell installs these while it is mounted.
+ */
+export const shellActions: { openPlayer: () => void } = { openPlayer: () => undefined };

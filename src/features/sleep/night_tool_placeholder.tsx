@@ -16,9 +16,6 @@ function Placeholder({ title, hint, onClose }: { title: PlainKey; hint: PlainKey
   );
 }
 
-export const BreathingPlaceholder = ({ onClose }: { onClose: () => void }) => (
-  <Placeholder title="breathing" hint="breathingHint" onClose={onClose} />
-);
 export const LightNightPlaceholder = ({ onClose }: { onClose: () => void }) => (
   <Placeholder title="lightNight" hint="lightNightHint" onClose={onClose} />
 );

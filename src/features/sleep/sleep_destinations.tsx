@@ -8,7 +8,7 @@ export const sleepDestinations: Readonly<
   Record<"breathing" | "lightNight" | "alarm" | "ritual", ComponentType<{ onClose: () => void }>>
 > = {
   breathing: lazy(() =>
-    import("./night_tool_placeholder").then((m) => ({ default: m.BreathingPlaceholder })),
+    import("../breathing/breathing_screen").then((m) => ({ default: m.BreathingScreen })),
   ),
   lightNight: lazy(() =>
     import("./night_tool_placeholder").then((m) => ({ default: m.LightNightPlaceholder })),
