@@ -31,7 +31,8 @@ export function describeShippedAudio(lang: "en" | "ru"): void {
         expect(wpm).toBeGreaterThanOrEqual(100);
         expect(wpm).toBeLessThanOrEqual(150);
       },
-      60_000,
+      // A few seconds each on an idle machine; generous for a busy one.
+      240_000,
     );
   });
 }
