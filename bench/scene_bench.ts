@@ -128,24 +128,37 @@ export async function run(): Promise<void> {
         id: "empty",
         layers: [],
       });
+      console.log(
+        `  empty scene: frame work median ${empty.median.toFixed(3)} ms, p90 ${empty.p90.toFixed(3)} ms (4× CPU throttling)`,
+      );
       // Every shipped scene at high with its atmosphere's mix playing (rain falling, the fire
-      // glowing), shorter runs; the heaviest of them then at each tier with the full method.
+      // glowing), in shorter runs; the heaviest of them then at each tier with the full method.
       const mixes = atmosphereMixes();
       const shipped: [string, Run][] = [];
       for (const { id, mix } of mixes) {
         const query = `scene=${id}&paused=1&fps=0&tier=high&mix=${encodeURIComponent(mix)}`;
-        shipped.push([id, await measure(page, url, query, null, 200)]);
+        const r = await measure(page, url, query, null, 120);
+        shipped.push([id, r]);
+        console.log(
+          `  ${id} with its mix, high: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
+            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90); target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}`,
+        );
       }
       shipped.sort((a, b) => b[1].p90 - a[1].p90);
       const heaviest = shipped[0]![0];
       const heaviestMix = mixes.find((m) => m.id === heaviest)!.mix;
-      const tiers: [string, Run][] = [];
       for (const tier of ["high", "medium", "low"]) {
         const query = `scene=${heaviest}&paused=1&fps=0&tier=${tier}&mix=${encodeURIComponent(heaviestMix)}`;
-        tiers.push([tier, await measure(page, url, query, null)]);
+        const r = await measure(page, url, query, null);
+        console.log(
+          `  heaviest (${heaviest}), ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
+            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90)` +
+            (tier === "high" ? `; target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}` : "") +
+            `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
+        );
       }
-      // One-time costs, each on a fresh page: the noise texture (drawn by the first drifting
-      // layer of a context) and the blurred outside picture of each window scene.
+      // One-time costs, each on a fresh page at the same throttling: the noise texture (drawn by
+      // the first drifting layer of a context) and the blurred outside picture of each window.
       const costs: string[] = [];
       for (const id of ["mountain_cabin", "cozy_night", "storm_window"]) {
         const cdp = await page.context().newCDPSession(page);
@@ -156,23 +169,6 @@ export async function run(): Promise<void> {
         await cdp.detach();
         costs.push(...c.noiseMs.map((ms) => `noise texture (${id}) ${ms.toFixed(1)} ms`));
         costs.push(...c.blurMs.map(([path, ms]) => `blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`));
-      }
-      console.log(
-        `  empty scene: frame work median ${empty.median.toFixed(3)} ms, p90 ${empty.p90.toFixed(3)} ms (4× CPU throttling)`,
-      );
-      for (const [id, r] of shipped) {
-        console.log(
-          `  ${id} with its mix, high: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
-            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90); target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}`,
-        );
-      }
-      for (const [tier, r] of tiers) {
-        console.log(
-          `  heaviest (${heaviest}), ${tier}: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
-            ` (${(r.p90 / Math.max(empty.p90, 0.001)).toFixed(1)}× the empty scene's p90)` +
-            (tier === "high" ? `; target p90 < 6 ms: ${r.p90 < 6 ? "met" : "NOT met"}` : "") +
-            `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
-        );
       }
       console.log(`  one-time costs: ${costs.join("; ")}`);
       console.log(

@@ -84,10 +84,15 @@ describe("effect layers in Chromium", () => {
     const ys = [40, H / 2, H - 40];
     const frame = async (intensity: number) => {
       await show(app.page, glass(intensity));
-      const before = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.drawCalls);
-      const rows = await rowsAt(app.page, 5, ys);
-      const after = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.drawCalls);
-      return { draws: after - before, stray: Math.max(...rows.map(strays)) };
+      // One frame and its draw calls, in one task so no other frame comes between.
+      const { draws, rows } = await app.page.evaluate((ys) => {
+        const h = window.__scenePreview!.handle!;
+        const before = h.renderer.stats.drawCalls;
+        h.renderAt(5);
+        const draws = h.renderer.stats.drawCalls - before;
+        return { draws, rows: ys.map((y) => h.renderer.readRow(y)) };
+      }, ys);
+      return { draws, stray: Math.max(...rows.map(strays)) };
     };
     expect(await frame(0.005)).toEqual({ draws: 0, stray: 0 });
     expect((await frame(0.01)).draws).toBe(1);

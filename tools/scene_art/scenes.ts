@@ -520,12 +520,14 @@ function outsideHills(
   colors: { top: string; mid: string; horizon: string; far: string; near: string },
   extra = "",
   clouds = 0,
+  /** The far ridge's line; the window's sill should sit a little below it. */
+  horizon = 860,
 ): ArtLayer {
-  const far = ridge(seed, 860, [
+  const far = ridge(seed, horizon, [
     [60, 260],
     [16, 60],
   ]);
-  const near = ridge(seed + 1, 1000, [
+  const near = ridge(seed + 1, horizon + 90, [
     [40, 220],
     [12, 50],
   ]);
@@ -603,9 +605,12 @@ ${flames(fireX, fireY)}
   const outside = outsideHills(
     81,
     { top: "#0A1022", mid: "#1A2346", horizon: "#34325A", far: "#222B4E", near: "#111731" },
-    `<g filter="url(#blur2)">${litWindow(230, 960, 10, 8, 0.8)}</g>` + moon(520, 420, 18, 3),
+    moon(520, 420, 18, 3),
     5,
+    650,
   );
+  // A neighbour's window far off across the hills, drawn over them.
+  outside.body += `<g filter="url(#blur2)">${litWindow(420, 706, 7, 6, 0.8)}</g>`;
   outside.defs = (outside.defs ?? "") + warmBloomDef + moonDefs;
   const fire = artOf(fireX, fireY - 30);
   const candle = artOf(win.x + win.w - 63, win.y + win.h - 44);
@@ -924,6 +929,7 @@ function stormWindow(): SceneArt {
     { top: "#080B16", mid: "#161C32", horizon: "#2A2C44", far: "#1C2238", near: "#0E1224" },
     "",
     9,
+    700,
   );
   return {
     id,
