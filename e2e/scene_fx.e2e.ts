@@ -150,36 +150,43 @@ describe("a shader that does not compile", () => {
 });
 
 describe("the scene contact sheet", () => {
-  it("renders every shipped scene with an empty mood and with its atmosphere's mix", async () => {
-    const dir = resolve(import.meta.dirname, "screenshots", "scene_sheet");
+  const dir = resolve(import.meta.dirname, "screenshots", "scene_sheet");
+  let page: Page;
+  beforeAll(async () => {
     mkdirSync(dir, { recursive: true });
-    const page = await browser.newPage({ viewport: phone.viewport, deviceScaleFactor: 1 });
-    try {
-      for (const { id, mix } of atmosphereMixes()) {
-        const empty = await renderSceneShot(page, baseUrl(), { id, mix: "" });
-        const moody = await renderSceneShot(page, baseUrl(), { id, mix });
-        writeFileSync(resolve(dir, `${id}_empty.png`), empty);
-        writeFileSync(resolve(dir, `${id}_mix.png`), moody);
-        const stats = await sharp(moody).stats();
-        expect(stats.channels[2]!.stdev, id).toBeGreaterThan(3); // a picture, not a flat fill
-        const meta = await sharp(empty).metadata();
-        expect([meta.width, meta.height]).toEqual([W, H]);
-        // Pictures a card or a row shows: the atmosphere's own, as PNG beside its scene.
-        await sharp(resolve(`public/assets/images/atmospheres/${id}.webp`))
-          .png()
-          .toFile(resolve(dir, `${id}_picture.png`));
-      }
-      for (const name of ["onboarding_clouds", "dawn_mid", "dawn_near"]) {
-        const src = resolve(`public/assets/images/scenes/${name}.webp`);
-        const background = name === "onboarding_clouds" ? "#121A3A" : "#6E86B8";
-        await sharp(src)
-          .flatten({ background })
-          .png()
-          .toFile(resolve(dir, `${name}.png`));
-      }
-      copyFileSync(resolve("public/assets/catalog/scenes.json"), resolve(dir, "scenes.json"));
-    } finally {
-      await page.close();
+    page = await browser.newPage({ viewport: phone.viewport, deviceScaleFactor: 1 });
+  });
+  afterAll(async () => {
+    await page?.close();
+  });
+
+  it.each(atmosphereMixes())(
+    "renders $id with an empty mood and with its atmosphere's mix",
+    async ({ id, mix }) => {
+      const empty = await renderSceneShot(page, baseUrl(), { id, mix: "" });
+      const moody = await renderSceneShot(page, baseUrl(), { id, mix });
+      writeFileSync(resolve(dir, `${id}_empty.png`), empty);
+      writeFileSync(resolve(dir, `${id}_mix.png`), moody);
+      const stats = await sharp(moody).stats();
+      expect(stats.channels[2]!.stdev, id).toBeGreaterThan(3); // a picture, not a flat fill
+      const meta = await sharp(empty).metadata();
+      expect([meta.width, meta.height]).toEqual([W, H]);
+      // The atmosphere's own picture (cards, rows), as PNG beside its scene.
+      await sharp(resolve(`public/assets/images/atmospheres/${id}.webp`))
+        .png()
+        .toFile(resolve(dir, `${id}_picture.png`));
+    },
+  );
+
+  it("adds the onboarding clouds and the dawn pictures over their screens' colours", async () => {
+    for (const name of ["onboarding_clouds", "dawn_mid", "dawn_near"]) {
+      const src = resolve(`public/assets/images/scenes/${name}.webp`);
+      const background = name === "onboarding_clouds" ? "#121A3A" : "#6E86B8";
+      await sharp(src)
+        .flatten({ background })
+        .png()
+        .toFile(resolve(dir, `${name}.png`));
     }
+    copyFileSync(resolve("public/assets/catalog/scenes.json"), resolve(dir, "scenes.json"));
   });
 });
