@@ -11,6 +11,9 @@ const texts = {
     stop: "Остановить",
     inhale: "Вдох",
     alarm: /^Мягкий будильник/,
+    ritual: /^Ритуал на вечер/,
+    skip: "Пропустить",
+    ritualStart: "Начать ритуал",
   },
   en: {
     hold: "Hold",
@@ -19,6 +22,9 @@ const texts = {
     stop: "Stop",
     inhale: "Breathe in",
     alarm: /^Soft alarm/,
+    ritual: /^Evening ritual/,
+    skip: "Skip",
+    ritualStart: "Start the ritual",
   },
 } as const;
 
@@ -66,6 +72,25 @@ describe("the night tools", () => {
         await expect.poll(() => page.evaluate(() => window.__hushmoor!.services.store.alarm.on)).toBe(true);
         await page.waitForTimeout(400);
         await screenshot(page, `alarm_on_${lang}`);
+        await page
+          .getByRole("button", { name: lang === "ru" ? "Назад" : "Back", exact: true })
+          .last()
+          .click();
+        await page.waitForTimeout(400);
+
+        // The ritual without breathing goes straight into the night: the mix plays under its timer.
+        await page.getByRole("button", { name: t.ritual }).first().click();
+        await page.getByRole("button", { name: t.skip, exact: true }).click();
+        await page.waitForTimeout(300);
+        await screenshot(page, `ritual_${lang}`);
+        expect(await seriousViolations(page)).toEqual([]);
+        await page.getByRole("button", { name: t.ritualStart, exact: true }).click();
+        await page.waitForFunction(
+          () => window.__hushmoor!.services.handler.state.value.status === "playing",
+        );
+        const timer = await page.evaluate(() => window.__hushmoor!.services.handler.state.value.timer.total);
+        expect(timer).toBeGreaterThan(0);
+        await expect.poll(() => page.getByRole("tab").first().isVisible()).toBe(true);
       } finally {
         await app.close();
       }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import { useAppServices } from "../../app/app_services_scope";
 import { applyAlarm } from "../../app/alarm";
 import { useNavigator } from "../../app/navigator";
@@ -8,6 +8,7 @@ import { useS } from "../../l10n/s_scope";
 import { FilterChip, GlassPanel, PageScaffold, SleepSwitch, TextButton } from "../../ui";
 import { useSelected } from "../../ui/listen";
 import { clockText } from "./alarm_rules";
+import { TimeDialog } from "./time_dialog";
 
 const ramps = [2, 5, 10];
 const snoozes = [5, 10];
@@ -40,7 +41,9 @@ export function AlarmScreen({ onClose }: { onClose: () => void }) {
   };
   const pickTime = async () => {
     const picked = await nav.showDialog<{ hour: number; minute: number }>(
-      (route) => <TimeDialog hour={plan.hour} minute={plan.minute} onDone={(t) => route.close(t)} />,
+      (route) => (
+        <TimeDialog title={s.alarm} hour={plan.hour} minute={plan.minute} onDone={(t) => route.close(t)} />
+      ),
       { label: s.alarm },
     );
     if (picked) apply(plan.copyWith({ hour: picked.hour, minute: picked.minute, on: true }));
@@ -136,62 +139,5 @@ export function AlarmScreen({ onClose }: { onClose: () => void }) {
         </div>
       </div>
     </PageScaffold>
-  );
-}
-
-/** The app's own time picker: the browser's time field in a dialog, with Cancel and Save. */
-function TimeDialog({
-  hour,
-  minute,
-  onDone,
-}: {
-  hour: number;
-  minute: number;
-  onDone: (t?: { hour: number; minute: number }) => void;
-}) {
-  const s = useS();
-  const id = useId();
-  const two = (n: number) => String(n).padStart(2, "0");
-  const [value, setValue] = useState(`${two(hour)}:${two(minute)}`);
-  const save = () => {
-    const [h, m] = value.split(":").map(Number);
-    onDone(Number.isInteger(h) && Number.isInteger(m) ? { hour: h!, minute: m! } : undefined);
-  };
-  return (
-    <form
-      style={{ padding: 24 }}
-      onSubmit={(e) => {
-        e.preventDefault();
-        save();
-      }}
-    >
-      <h2 style={{ ...SleepType.headline, color: P.text, margin: "0 0 16px" }}>
-        <label htmlFor={id}>{s.alarm}</label>
-      </h2>
-      <input
-        id={id}
-        type="time"
-        value={value}
-        required
-        autoFocus
-        onChange={(e) => setValue(e.currentTarget.value)}
-        style={{
-          ...SleepTypeV2.timer,
-          fontSize: "2.5rem",
-          width: "100%",
-          boxSizing: "border-box",
-          padding: "8px 12px",
-          borderRadius: 16,
-          border: `1px solid ${P.line}`,
-          background: P.raisedSurface,
-          color: P.text,
-          colorScheme: "dark",
-        }}
-      />
-      <div style={{ display: "flex", gap: 8, justifyContent: "flex-end", marginTop: 20 }}>
-        <TextButton label={s.cancel} onTap={() => onDone(undefined)} />
-        <TextButton label={s.save} onTap={save} />
-      </div>
-    </form>
   );
 }

@@ -19,6 +19,3 @@ function Placeholder({ title, hint, onClose }: { title: PlainKey; hint: PlainKey
 export const LightNightPlaceholder = ({ onClose }: { onClose: () => void }) => (
   <Placeholder title="lightNight" hint="lightNightHint" onClose={onClose} />
 );
-export const RitualPlaceholder = ({ onClose }: { onClose: () => void }) => (
-  <Placeholder title="ritual" hint="ritualHint" onClose={onClose} />
-);

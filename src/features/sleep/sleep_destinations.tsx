@@ -14,5 +14,5 @@ export const sleepDestinations: Readonly<
     import("./night_tool_placeholder").then((m) => ({ default: m.LightNightPlaceholder })),
   ),
   alarm: lazy(() => import("../alarm/alarm_screen").then((m) => ({ default: m.AlarmScreen }))),
-  ritual: lazy(() => import("./night_tool_placeholder").then((m) => ({ default: m.RitualPlaceholder }))),
+  ritual: lazy(() => import("../ritual/ritual_screen").then((m) => ({ default: m.RitualScreen }))),
 };
