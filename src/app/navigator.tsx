@@ -305,10 +305,14 @@ function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNod
         aria-label={entry.options.label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
-        style={{
-          height: `calc(${(top * 100).toFixed(3)} * var(--nav-vh))`,
-          transform: `translateY(${offset})`,
-        }}
+        style={
+          {
+            height: `calc(${(top * 100).toFixed(3)} * var(--nav-vh))`,
+            transform: `translateY(${offset})`,
+            // How much of the sheet lies below the screen, so its content can keep a bar in sight.
+            "--nav-sheet-hidden": offset,
+          } as CSSProperties
+        }
       >
         <div
           className="nav-sheet-grip"

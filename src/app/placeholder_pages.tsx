@@ -1,22 +1,12 @@
 import { useEffect } from "react";
 import { useAppServices } from "./app_services_scope";
 import { useNavigator } from "./navigator";
-import { CatalogPage } from "../features/catalog_page";
 import { useS } from "../l10n/s_scope";
 import { Heading } from "./placeholder_heading";
 import "./placeholder_pages.css";
 
 // Stand-ins for the screens of later work: each names its tab and offers what the frame needs to
 // be used (atmospheres to start, the language to choose). `Screens` swaps them for the real ones.
-
-/** The sounds tab until its screen lands: the catalogue's list. */
-export function SoundsPlaceholder() {
-  return (
-    <div className="placeholder-page">
-      <CatalogPage />
-    </div>
-  );
-}
 
 export function SleepPlaceholder() {
   return (

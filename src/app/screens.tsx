@@ -17,13 +17,13 @@ export const Screens: {
 } = {
   tabs: [
     TodayPlaceholder,
-    lazy(() => import("./placeholder_pages").then((m) => ({ default: m.SoundsPlaceholder }))),
+    lazy(() => import("../features/sounds/sounds_screen").then((m) => ({ default: m.SoundsScreen }))),
     lazy(() => import("../features/sleep/sleep_screen").then((m) => ({ default: m.SleepScreen }))),
     lazy(() => import("../features/me/more_screen").then((m) => ({ default: m.MoreScreen }))),
   ],
   onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
   dawn: lazy(() => import("../features/alarm/dawn_screen").then((m) => ({ default: m.DawnScreen }))),
-  player: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.PlayerPlaceholder }))),
+  player: lazy(() => import("../features/player/player_screen").then((m) => ({ default: m.PlayerScreen }))),
   contentPlayer: lazy(() =>
     import("../features/content_player/content_player_screen").then((m) => ({
       default: m.ContentPlayerScreen,
