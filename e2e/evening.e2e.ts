@@ -90,7 +90,7 @@ describe("an evening with the app", () => {
       await finger.tap(mixer.getByRole("button", { name: /^Sleep timer/ }));
       const timer = page.getByRole("dialog", { name: "Sleep timer" });
       await timer.waitFor();
-      await finger.tap(timer.getByRole("button", { name: "15 min", exact: true }));
+      await finger.tap(timer.getByRole("button", { name: "15 min", exact: true }).first());
       await finger.tap(timer.getByRole("button", { name: "Start" }));
       await expect.poll(() => mix(page).then((m) => m.timer)).toBe(15 * 60_000);
       await expect
@@ -213,11 +213,12 @@ describe("an evening with the app", () => {
       await expect
         .poll(() => page.evaluate(() => window.__hushmoor!.services.store.mixes.map((m) => m.name)))
         .toEqual(["Keys only"]);
+      await expect.poll(() => page.getByRole("dialog", { name: "Save mix" }).count()).toBe(0);
       await page.keyboard.press("Escape");
       await expect.poll(() => page.getByRole("dialog", { name: "Mixer" }).count()).toBe(0);
 
       // The timer from the player's panel: the dial turned with End and Page Down.
-      await tabTo(/^\d+ min$|^Sleep timer$/, { back: true });
+      await tabTo(/^\d+ min$|^Sleep timer$/);
       await page.keyboard.press("Enter");
       await page.getByRole("dialog", { name: "Sleep timer" }).waitFor();
       await tabTo(/^Sleep timer$/);

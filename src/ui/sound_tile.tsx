@@ -36,14 +36,20 @@ interface Press {
   mode: "press" | "drag" | "cancelled" | "long";
 }
 
-/** Drops the click that follows the current pointer-up, wherever it lands. */
+/**
+ * Drops the mouse events a touch's lift may still send (the press that moves focus, the click)
+ * wherever they land, so a sheet that opened under the finger keeps its focus and stays open.
+ */
 function swallowNextClick(): void {
   const swallow = (e: Event) => {
     e.stopPropagation();
     e.preventDefault();
   };
-  window.addEventListener("click", swallow, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 300);
+  const kinds = ["mousedown", "mouseup", "click"] as const;
+  for (const k of kinds) window.addEventListener(k, swallow, { capture: true });
+  setTimeout(() => {
+    for (const k of kinds) window.removeEventListener(k, swallow, { capture: true });
+  }, 300);
 }
 
 /**

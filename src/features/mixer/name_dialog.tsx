@@ -14,11 +14,13 @@ export function NameDialog({ initial, onDone }: { initial: string; onDone: (name
   const [text, setText] = useState(() => initial.slice(0, maxNameLength));
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
+  // After the dialog frame has taken the focus on opening, the field takes it.
   useEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.focus();
-    el.select();
+    const frame = requestAnimationFrame(() => {
+      field.current?.focus();
+      field.current?.select();
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <form

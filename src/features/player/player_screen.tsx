@@ -125,14 +125,18 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
     if (!g || g.id !== e.pointerId) return;
     const dx = e.clientX - g.x;
     const dy = e.clientY - g.y;
-    if (g.axis === "none" && Math.hypot(dx, dy) > slop) {
-      g.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-      suppressClick.current = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    }
     const last = g.samples[g.samples.length - 1]!;
     g.samples.push({ t: e.timeStamp, x: e.clientX, y: e.clientY });
     if (g.samples.length > 12) g.samples.shift();
+    if (g.axis === "none") {
+      if (Math.hypot(dx, dy) <= slop) return;
+      g.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      suppressClick.current = true;
+      e.currentTarget.setPointerCapture(e.pointerId);
+      // The pull counts from where the finger went down.
+      if (g.axis === "y") setDragOffset(pulledOffset(0, dy));
+      return;
+    }
     if (g.axis === "y") setDragOffset((o) => pulledOffset(o, e.clientY - last.y));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {

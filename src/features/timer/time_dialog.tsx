@@ -16,7 +16,11 @@ export function TimeDialog({
   const two = (n: number) => String(n).padStart(2, "0");
   const [value, setValue] = useState(`${two(hour)}:${two(minute)}`);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // After the dialog frame has taken the focus on opening, the field takes it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <form
       className="name-dialog"
