@@ -14,10 +14,18 @@ export class Finger {
     return new Finger(page, await page.context().newCDPSession(page));
   }
 
-  private touch(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) {
+  /**
+   * The finger's own clock, in seconds since the epoch: each event carries the time the finger
+   * made it, so a fling keeps its speed even when a busy page takes its events late.
+   */
+  private clock = 0;
+
+  private touch(type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number, advanceMs = 0) {
+    this.clock = Math.max(this.clock + advanceMs / 1000, type === "touchStart" ? Date.now() / 1000 : 0);
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+      timestamp: this.clock,
     });
   }
 
@@ -25,7 +33,7 @@ export class Finger {
   async tapAt(x: number, y: number): Promise<void> {
     await this.touch("touchStart", x, y);
     await this.page.waitForTimeout(40);
-    await this.touch("touchEnd", x, y);
+    await this.touch("touchEnd", x, y, 40);
   }
 
   /** A tap in the middle of an element. */
@@ -44,7 +52,7 @@ export class Finger {
     const y = box.y + box.height / 2;
     await this.touch("touchStart", x, y);
     await this.page.waitForTimeout(ms);
-    await this.touch("touchEnd", x, y);
+    await this.touch("touchEnd", x, y, ms);
   }
 
   /**
@@ -61,14 +69,14 @@ export class Finger {
     await this.touch("touchStart", x, y);
     for (let i = 1; i <= steps; i++) {
       await this.page.waitForTimeout(stepMs);
-      await this.touch("touchMove", x + (dx * i) / steps, y + (dy * i) / steps);
+      await this.touch("touchMove", x + (dx * i) / steps, y + (dy * i) / steps, stepMs);
     }
     if (holdMs > 0) {
       await this.page.waitForTimeout(holdMs);
-      await this.touch("touchMove", x + dx, y + dy);
+      await this.touch("touchMove", x + dx, y + dy, holdMs);
       await this.page.waitForTimeout(holdMs);
     }
-    await this.touch("touchEnd", x + dx, y + dy);
+    await this.touch("touchEnd", x + dx, y + dy, holdMs);
   }
 
   /** A drag over an element, starting at a share of its width and height. */

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { SleepPaletteV2, cssColor, SleepPaletteV2Argb } from "../design";
+import { RingArc } from "./ring_arc";
 
 export interface VolumeArcProps {
   /** 0…1, clamped. */
@@ -19,21 +20,6 @@ export function VolumeArc({ value, size, stroke, active, children }: VolumeArcPr
   const glowId = useId();
   const c = size / 2;
   const r = size / 2 - 2.5;
-  const length = 2 * Math.PI * r;
-  const arc = (width: number, color: string, extra: Record<string, string> = {}) => (
-    <circle
-      cx={c}
-      cy={c}
-      r={r}
-      fill="none"
-      stroke={color}
-      strokeWidth={width}
-      strokeLinecap="round"
-      strokeDasharray={`${v * length} ${length}`}
-      transform={`rotate(-90 ${c} ${c})`}
-      {...extra}
-    />
-  );
   return (
     <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
       <svg
@@ -48,8 +34,25 @@ export function VolumeArc({ value, size, stroke, active, children }: VolumeArcPr
           </filter>
         </defs>
         <circle cx={c} cy={c} r={r} fill="none" stroke={SleepPaletteV2.hairline} strokeWidth={stroke} />
-        {v > 0 && active && arc(7.5, cssColor(SleepPaletteV2Argb.glow, 0.45), { filter: `url(#${glowId})` })}
-        {v > 0 && arc(stroke, active ? SleepPaletteV2.accent : SleepPaletteV2.mutedText)}
+        {v > 0 && active && (
+          <RingArc
+            c={c}
+            r={r}
+            share={v}
+            strokeWidth={7.5}
+            stroke={cssColor(SleepPaletteV2Argb.glow, 0.45)}
+            filter={`url(#${glowId})`}
+          />
+        )}
+        {v > 0 && (
+          <RingArc
+            c={c}
+            r={r}
+            share={v}
+            strokeWidth={stroke}
+            stroke={active ? SleepPaletteV2.accent : SleepPaletteV2.mutedText}
+          />
+        )}
       </svg>
       <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>{children}</div>
     </div>

@@ -1,7 +1,8 @@
 import type { MixState, MixTrack } from "../../mix/mix";
 import { PlayStatus } from "../../mix/mix";
 import type { S } from "../../l10n/strings";
-import { timerLabel, timerRuns } from "../player/player_rules";
+import { timerLabel } from "../mini_player/playback_texts";
+import { timerRuns } from "../player/player_rules";
 
 /** The sheet's heights as shares of the screen: where it opens, and how low and high it goes. */
 export const mixerSnaps = { min: 0.45, initial: 0.72, max: 0.92 } as const;
@@ -13,7 +14,7 @@ export function volumeText(track: Pick<MixTrack, "volume" | "muted">, s: S): str
 
 /** The timer chip's label: the minutes left while a timer runs, else "Timer". */
 export function timerChipLabel(state: Pick<MixState, "timer">, s: S): string {
-  return timerRuns(state.timer) ? timerLabel(state.timer.remaining!, s) : s.text("timer");
+  return (timerRuns(state.timer) ? timerLabel(state.timer, s) : null) ?? s.text("timer");
 }
 
 /** The timer chip's label for assistive technology. */

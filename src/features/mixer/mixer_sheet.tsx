@@ -10,7 +10,7 @@ import type { S } from "../../l10n/strings";
 import { PrimaryButton } from "../../ui/buttons";
 import { GlowSlider } from "../../ui/glow_slider";
 import { useListenable } from "../../ui/listen";
-import { showSleepSnack } from "../../ui/sleep_snack";
+import { showSleepSnack } from "../../ui";
 import { TimerChip } from "../../ui/timer_chip";
 import { MoonPlayButton } from "../mini_player/moon_play_button";
 import { mixTitle, moonStateOf } from "../mini_player/playback_texts";
@@ -23,7 +23,11 @@ import "./mixer_sheet.css";
  * Opens the mixer over the current screen, at 72 % of the height (45 % to 92 % by dragging).
  * `selectTab` is the shell's tab switch when the caller has the shell, for "Add sound".
  */
-export function showMixerSheet(nav: Navigator, s: S, selectTab: ((index: number) => void) | null = null): void {
+export function showMixerSheet(
+  nav: Navigator,
+  s: S,
+  selectTab: ((index: number) => void) | null = null,
+): void {
   void nav.showSheet(() => <MixerSheet selectTab={selectTab} />, {
     label: s.text("mixer"),
     snaps: [mixerSnaps.min, mixerSnaps.initial, mixerSnaps.max],
@@ -32,10 +36,18 @@ export function showMixerSheet(nav: Navigator, s: S, selectTab: ((index: number)
 }
 
 /** Asks for a name and saves the current mix under it. */
-export async function saveMixFlow(nav: Navigator, s: S, initialName: string, save: (name: string) => SaveResult) {
-  const name = await nav.showDialog<string>((route) => <NameDialog initial={initialName} onDone={(t) => route.close(t)} />, {
-    label: s.text("saveMix"),
-  });
+export async function saveMixFlow(
+  nav: Navigator,
+  s: S,
+  initialName: string,
+  save: (name: string) => SaveResult,
+) {
+  const name = await nav.showDialog<string>(
+    (route) => <NameDialog initial={initialName} onDone={(t) => route.close(t)} />,
+    {
+      label: s.text("saveMix"),
+    },
+  );
   if (name === undefined) return;
   if (save(name) === SaveResult.saved) {
     Haptics.save();
@@ -86,10 +98,12 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
             onTap={() => handler.setLive(!state.live)}
           />
         </div>
-        <p className="type-v2-label mixer-master-label">
-          {s.text("masterVolume")}
-        </p>
-        <GlowSlider value={state.master} label={s.text("masterVolume")} onChange={(v) => handler.setMaster(v)} />
+        <p className="type-v2-label mixer-master-label">{s.text("masterVolume")}</p>
+        <GlowSlider
+          value={state.master}
+          label={s.text("masterVolume")}
+          onChange={(v) => handler.setMaster(v)}
+        />
         {empty && <p className="type-v2-body mixer-empty">{s.text("emptyMixer")}</p>}
         <ul className="mixer-rows">
           {state.tracks.map((track) => (
@@ -116,10 +130,10 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
             className="mixer-text-button type-title"
             onClick={() => {
               route?.close();
-              void nav.showSheet(
-                () => <p className="type-body mixer-soon">{s.text("contentEmpty")}</p>,
-                { label: s.text("soundScene"), snaps: [0.25] },
-              );
+              void nav.showSheet(() => <p className="type-body mixer-soon">{s.text("contentEmpty")}</p>, {
+                label: s.text("soundScene"),
+                snaps: [0.25],
+              });
             }}
           >
             <Icon name="headphones" size={22} />
@@ -131,7 +145,9 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
         <PrimaryButton
           label={s.text("saveMix")}
           onTap={
-            empty ? undefined : () => void saveMixFlow(nav, s, title, (name) => mixController.saveCurrent(name))
+            empty
+              ? undefined
+              : () => void saveMixFlow(nav, s, title, (name) => mixController.saveCurrent(name))
           }
         />
       </div>
@@ -207,7 +223,9 @@ function MixerRow({ track }: { track: MixTrack }) {
           className="mixer-row__picture"
           data-muted={track.muted || undefined}
           style={{
-            boxShadow: track.muted ? "none" : `0 0 14px rgb(255 180 107 / ${(0.25 * track.volume).toFixed(3)})`,
+            boxShadow: track.muted
+              ? "none"
+              : `0 0 14px rgb(255 180 107 / ${(0.25 * track.volume).toFixed(3)})`,
           }}
         >
           {pictureFailed ? (

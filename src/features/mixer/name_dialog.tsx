@@ -49,14 +49,22 @@ export function NameDialog({ initial, onDone }: { initial: string; onDone: (name
       <span id={`${id}-count`} className="type-caption name-dialog__count">
         {text.length}/{maxNameLength}
       </span>
-      <div className="name-dialog__actions">
-        <button type="button" className="name-dialog__button type-title" onClick={() => onDone(undefined)}>
-          {s.text("cancel")}
-        </button>
-        <button type="submit" className="name-dialog__button type-title">
-          {s.text("save")}
-        </button>
-      </div>
+      <DialogButtons onCancel={() => onDone(undefined)} />
     </form>
+  );
+}
+
+/** "Cancel" and "Save" at the end of a dialog's form; "Save" submits it. */
+export function DialogButtons({ onCancel }: { onCancel: () => void }) {
+  const s = useS();
+  return (
+    <div className="name-dialog__actions">
+      <button type="button" className="name-dialog__button type-title" onClick={onCancel}>
+        {s.text("cancel")}
+      </button>
+      <button type="submit" className="name-dialog__button type-title">
+        {s.text("save")}
+      </button>
+    </div>
   );
 }

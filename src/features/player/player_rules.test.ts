@@ -6,11 +6,11 @@ import { Catalog } from "../../catalog/catalog";
 import { S } from "../../l10n/strings";
 import { SceneLibrary } from "../../scene/scene_library";
 import { SceneLayerSpec, SceneSpec } from "../../scene/scene_spec";
+import { mixTitle } from "../mini_player/playback_texts";
 import {
   atmosphereOf,
   fallbackScene,
   flingDirection,
-  mixTitle,
   neighbourIndex,
   neighbourOf,
   pageDots,
@@ -19,8 +19,6 @@ import {
   sceneFor,
   sceneIdFor,
   statusLine,
-  timerLabel,
-  timerShare,
 } from "./player_rules";
 
 const catalog = Catalog.parse(
@@ -130,12 +128,6 @@ describe("the player's texts", () => {
     expect(atmosphereOf(empty, catalog)).toBeNull();
   });
 
-  it("names a hand-built mix by its sounds, raw ids for missing ones", () => {
-    expect(mixTitle(mix(["rain_soft", "gone"]), catalog, en)).toBe("Soft rain, gone");
-    expect(mixTitle(mix(["rain_soft"]), catalog, ru)).toBe("Тихий дождь");
-    expect(mixTitle(mix(["rain_soft"], "Вечер"), catalog, en)).toBe("Вечер");
-  });
-
   it.each([
     [1, "1 звук", "1 sound"],
     [2, "2 звука", "2 sounds"],
@@ -152,30 +144,12 @@ describe("the player's texts", () => {
     expect(en.sounds(n)).toBe(e);
   });
 
-  it.each([
-    [59_999, "<1 мин", "<1 min"],
-    [60_000, "1 мин", "1 min"],
-    [60_999, "1 мин", "1 min"],
-    [61_000, "2 мин", "2 min"],
-    [14 * 60_000 + 1000, "15 мин", "15 min"],
-  ])("%i ms left: %s", (ms, r, e) => {
-    expect(timerLabel(ms, ru)).toBe(r);
-    expect(timerLabel(ms, en)).toBe(e);
-  });
-
   it("adds the timer to the status line only while it runs", () => {
     const timer = new TimerInfo({ total: 15 * 60_000, remaining: 10 * 60_000 });
     expect(statusLine(mix(["rain_soft", "ocean"], null, { timer }), ru)).toBe("2 звука · 10 мин");
     expect(statusLine(mix(["rain_soft"], null, { timer: new TimerInfo({ total: 60_000 }) }), en)).toBe(
       "1 sound",
     );
-  });
-
-  it("draws the arc's elapsed share only when a timer counts", () => {
-    expect(timerShare(new TimerInfo({ total: 40_000, remaining: 10_000 }))).toBeCloseTo(0.75);
-    expect(timerShare(new TimerInfo({ total: 0, remaining: 0 }))).toBe(1);
-    expect(timerShare(new TimerInfo({ total: 40_000 }))).toBeNull();
-    expect(timerShare(TimerInfo.idle)).toBeNull();
   });
 });
 

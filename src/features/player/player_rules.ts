@@ -1,8 +1,8 @@
 import { PlayStatus, type MixState, type TimerInfo } from "../../mix/mix";
 import type { Atmosphere } from "../../catalog/atmosphere";
 import type { Catalog } from "../../catalog/catalog";
-import type { Millis } from "../../core/clock";
 import type { S } from "../../l10n/strings";
+import { timerLabel } from "../mini_player/playback_texts";
 import { BuiltInScenes, type SceneLibrary } from "../../scene/scene_library";
 import { SceneReactor } from "../../scene/scene_reactor";
 import type { SceneSpec } from "../../scene/scene_spec";
@@ -75,19 +75,6 @@ export function pullCloses(offset: number, velocityY: number): boolean {
   return offset > 90 || velocityY > 700;
 }
 
-/** The title of a mix: its name, else its sounds' names, else "Silence". */
-export function mixTitle(state: Pick<MixState, "name" | "tracks">, catalog: Catalog, s: S): string {
-  if (state.name !== null) return state.name;
-  if (state.tracks.length === 0) return s.text("contentAfterStop");
-  return state.tracks.map((t) => catalog.get(t.id)?.name(s.lang) ?? t.id).join(", ");
-}
-
-/** The sleep timer's short label: "<1 min" in the last minute, else the minutes left rounded up. */
-export function timerLabel(remaining: Millis, s: S): string {
-  const seconds = Math.trunc(remaining / 1000);
-  return seconds < 60 ? s.text("lessThanMinute") : s.minutesShort(Math.ceil(seconds / 60));
-}
-
 /** Whether a timer is counting (it has both a total and a time left). */
 export function timerRuns(timer: Pick<TimerInfo, "total" | "remaining">): boolean {
   return timer.total !== null && timer.remaining !== null;
@@ -96,14 +83,7 @@ export function timerRuns(timer: Pick<TimerInfo, "total" | "remaining">): boolea
 /** The player's status line: the sound count and, while the timer runs, its label. */
 export function statusLine(state: Pick<MixState, "tracks" | "timer">, s: S): string {
   const count = s.sounds(state.tracks.length);
-  return timerRuns(state.timer) ? `${count} · ${timerLabel(state.timer.remaining!, s)}` : count;
-}
-
-/** The share of the timer that has run, for the arc around the moon; null when no timer runs. */
-export function timerShare(timer: Pick<TimerInfo, "total" | "remaining">): number | null {
-  if (!timerRuns(timer)) return null;
-  const total = Math.max(1, Math.round(timer.total!));
-  return Math.min(1, Math.max(0, 1 - Math.round(timer.remaining!) / total));
+  return timerRuns(state.timer) ? `${count} · ${timerLabel(state.timer, s)}` : count;
 }
 
 /** The page dots: one per atmosphere, the mix's own wide; none with 3 atmospheres or fewer. */

@@ -9,10 +9,11 @@ import { ReactiveScene } from "../../scene/reactive_scene";
 import { Scenes, type SceneLibrary } from "../../scene/scene_library";
 import type { SceneEffect } from "../../scene/scene_mood";
 import { GlassPanel } from "../../ui/glass_panel";
+import { RingArc } from "../../ui/ring_arc";
 import { useListenable, useSelected } from "../../ui/listen";
 import { openDescribeNight } from "../describe_night/open_describe_night";
 import { MoonPlayButton } from "../mini_player/moon_play_button";
-import { mixTitle, moonStateOf, timerLabel } from "../mini_player/playback_texts";
+import { mixTitle, moonStateOf, timerLabel, timerProgress } from "../mini_player/playback_texts";
 import { showMixerSheet } from "../mixer/mixer_sheet";
 import { showTimerSheet } from "../timer/timer_sheet";
 import {
@@ -24,7 +25,6 @@ import {
   pulledOffset,
   sceneFor,
   statusLine,
-  timerShare,
 } from "./player_rules";
 import "./player_screen.css";
 
@@ -80,20 +80,27 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
-  const armHide = () => {
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => setControlsShown(false), hideAfterMs);
-  };
+  // The controls hide 8 s after the last touch. Every press and key anywhere counts, also in
+  // the sheets opened over the player, so its controls are there when a sheet closes and gives
+  // the focus back to them.
   useEffect(() => {
+    const armHide = () => {
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => setControlsShown(false), hideAfterMs);
+    };
+    const touched = () => {
+      setControlsShown(true);
+      armHide();
+    };
     armHide();
+    document.addEventListener("pointerdown", touched, true);
+    document.addEventListener("keydown", touched, true);
     return () => {
+      document.removeEventListener("pointerdown", touched, true);
+      document.removeEventListener("keydown", touched, true);
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     };
   }, []);
-  const touched = () => {
-    setControlsShown(true);
-    armHide();
-  };
 
   const scene = sceneFor(state, catalog, library);
   const categoryOf = useMemo(() => (id: string) => catalog.get(id)?.category ?? null, [catalog]);
@@ -109,7 +116,6 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
   };
 
   const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
-    touched();
     if (!e.isPrimary) return;
     suppressClick.current = false;
     gesture.current = {
@@ -174,7 +180,6 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
           suppressClick.current = false;
         }
       }}
-      onKeyDownCapture={touched}
     >
       <div className="player-screen__moving" style={{ transform: `translateY(${dragOffset}px)` }}>
         <div className="player-scene" aria-hidden="true">
@@ -238,7 +243,7 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
             />
             <PlayerAction
               icon="timer"
-              label={state.timer.remaining !== null ? (timerLabel(state.timer, s) ?? "") : s.text("sleepTimer")}
+              label={timerLabel(state.timer, s) ?? s.text("sleepTimer")}
               onTap={() => showTimerSheet(nav, s)}
             />
             <PlayerAction
@@ -261,7 +266,7 @@ function TimerArcOverMoon() {
   const { handler } = useAppServices();
   const timer = useSelected(handler.state, (h) => h.value.timer);
   const remaining = useListenable(handler.remaining);
-  const share = timerShare(remaining !== null && timer.total !== null ? { ...timer, remaining } : timer);
+  const share = timerProgress({ total: timer.total, remaining: remaining ?? timer.remaining });
   if (share === null) return null;
   return <TimerArc share={share} size={175} />;
 }
@@ -270,24 +275,11 @@ function TimerArcOverMoon() {
 export function TimerArc({ share, size }: { share: number; size: number }) {
   const r = size / 2 - 2;
   const c = size / 2;
-  const length = 2 * Math.PI * r;
   const v = Math.min(1, Math.max(0, share));
   return (
     <svg className="timer-arc" width={size} height={size} aria-hidden="true">
       <circle cx={c} cy={c} r={r} fill="none" stroke={SleepPaletteV2.hairline} strokeWidth={2} />
-      {v > 0 && (
-        <circle
-          cx={c}
-          cy={c}
-          r={r}
-          fill="none"
-          stroke={SleepPaletteV2.accent}
-          strokeWidth={3}
-          strokeLinecap="round"
-          strokeDasharray={`${v * length} ${length}`}
-          transform={`rotate(-90 ${c} ${c})`}
-        />
-      )}
+      {v > 0 && <RingArc c={c} r={r} share={v} stroke={SleepPaletteV2.accent} strokeWidth={3} />}
     </svg>
   );
 }
@@ -343,7 +335,12 @@ function PlayerAction({ icon, label, onTap, active = false, a11yLabel }: PlayerA
 }
 
 /** The pointer's speed over the last 100 ms, in px/s. */
-function velocityOf(samples: readonly { t: number; x: number; y: number }[], t: number, x: number, y: number) {
+function velocityOf(
+  samples: readonly { t: number; x: number; y: number }[],
+  t: number,
+  x: number,
+  y: number,
+) {
   const recent = samples.filter((p) => t - p.t <= 100);
   const from = recent[0] ?? samples[samples.length - 1]!;
   const dt = Math.max(1, t - from.t) / 1000;

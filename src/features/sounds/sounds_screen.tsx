@@ -10,7 +10,7 @@ import { EmptyState } from "../../ui/empty_state";
 import { FilterChip } from "../../ui/filter_chip";
 import { GlowSlider } from "../../ui/glow_slider";
 import { useListenable, useSelected } from "../../ui/listen";
-import { showSleepSnack } from "../../ui/sleep_snack";
+import { showSleepSnack } from "../../ui";
 import { SoundTileV2 } from "../../ui/sound_tile";
 import { openDescribeNight } from "../describe_night/open_describe_night";
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useS } from "../../l10n/s_scope";
-import "../mixer/name_dialog.css";
+import { DialogButtons } from "../mixer/name_dialog";
 
 /** The app's own time picker: a time field with "Cancel" and "Save"; answers the hour and minute. */
 export function TimeDialog({
@@ -41,14 +41,7 @@ export function TimeDialog({
         value={value}
         onChange={(e) => setValue(e.target.value)}
       />
-      <div className="name-dialog__actions">
-        <button type="button" className="name-dialog__button type-title" onClick={() => onDone(undefined)}>
-          {s.text("cancel")}
-        </button>
-        <button type="submit" className="name-dialog__button type-title">
-          {s.text("save")}
-        </button>
-      </div>
+      <DialogButtons onCancel={() => onDone(undefined)} />
     </form>
   );
 }

@@ -1,7 +1,16 @@
 import { useId, useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { HapticsV2, SleepPaletteV2 } from "../../design";
 import { useS } from "../../l10n/s_scope";
-import { dialFraction, dialKey, dialMax, dialTick, presetMinutes, snapDial, unwrapFraction } from "./timer_rules";
+import { RingArc } from "../../ui/ring_arc";
+import {
+  dialFraction,
+  dialKey,
+  dialMax,
+  dialTick,
+  presetMinutes,
+  snapDial,
+  unwrapFraction,
+} from "./timer_rules";
 
 export interface TimerDialProps {
   /** Minutes 0…240. */
@@ -46,7 +55,6 @@ export function TimerDial({ value, onChange, size, label }: TimerDialProps) {
   const c = size / 2;
   const r = size / 2 - 18;
   const share = Math.min(1, Math.max(0, value / dialMax));
-  const length = 2 * Math.PI * r;
   const end = share * 2 * Math.PI;
   const knob = { x: c + r * Math.sin(end), y: c - r * Math.cos(end) };
   const ticks = [];
@@ -103,34 +111,25 @@ export function TimerDial({ value, onChange, size, label }: TimerDialProps) {
         {ticks}
         {value > 0 && (
           <>
-            <circle
-              cx={c}
-              cy={c}
+            <RingArc
+              c={c}
               r={r}
-              fill="none"
+              share={share}
               stroke={SleepPaletteV2.glow}
               strokeOpacity={0.5}
               strokeWidth={20}
-              strokeDasharray={`${share * length} ${length}`}
-              transform={`rotate(-90 ${c} ${c})`}
+              strokeLinecap="butt"
               filter={`url(#${glowId})`}
             />
-            <circle
-              cx={c}
-              cy={c}
-              r={r}
-              fill="none"
-              stroke={SleepPaletteV2.accent}
-              strokeWidth={10}
-              strokeLinecap="round"
-              strokeDasharray={`${share * length} ${length}`}
-              transform={`rotate(-90 ${c} ${c})`}
-            />
+            <RingArc c={c} r={r} share={share} stroke={SleepPaletteV2.accent} strokeWidth={10} />
             <circle cx={knob.x} cy={knob.y} r={13} fill={SleepPaletteV2.text} className="timer-dial__knob" />
           </>
         )}
       </svg>
-      <span className={value === 0 ? "timer-dial__text type-title" : "timer-dial__text timer-dial__digits"} aria-hidden="true">
+      <span
+        className={value === 0 ? "timer-dial__text type-title" : "timer-dial__text timer-dial__digits"}
+        aria-hidden="true"
+      >
         {text}
       </span>
     </div>

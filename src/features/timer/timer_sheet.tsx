@@ -35,9 +35,10 @@ export function showTimerSheet(nav: Navigator, s: S): void {
 
 /** A time of day as the interface language writes it. */
 export function formatClock(hour: number, minute: number, lang: string): string {
-  return new Intl.DateTimeFormat(lang === "ru" ? "ru-RU" : "en-GB", { hour: "2-digit", minute: "2-digit" }).format(
-    new Date(2000, 0, 1, hour, minute),
-  );
+  return new Intl.DateTimeFormat(lang === "ru" ? "ru-RU" : "en-GB", {
+    hour: "2-digit",
+    minute: "2-digit",
+  }).format(new Date(2000, 0, 1, hour, minute));
 }
 
 function TimerSheet() {
@@ -220,11 +221,23 @@ function ChipRow({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** A choice of the sheet: at least 88 × 48, ringed in the accent while selected. */
-function Chip({ label, selected, onTap, icon }: { label: string; selected: boolean; onTap: () => void; icon?: string }) {
+function Chip({
+  label,
+  selected,
+  onTap,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: string;
+}) {
   return (
     <button
       type="button"
-      className={/\d/.test(label) ? "timer-chip-choice timer-chip-choice--digits" : "timer-chip-choice type-label"}
+      className={
+        /\d/.test(label) ? "timer-chip-choice timer-chip-choice--digits" : "timer-chip-choice type-label"
+      }
       data-selected={selected || undefined}
       aria-pressed={selected}
       onClick={onTap}
