@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { lazy, useRef, useState, type PointerEvent } from "react";
 import { useAppServices } from "../../app/app_services_scope";
 import type { Navigator } from "../../app/navigator";
 import { useNavigator, useRoute } from "../../app/navigator";
@@ -18,6 +18,8 @@ import { showTimerSheet } from "../timer/timer_sheet";
 import { lampA11y, mixerSnaps, timerChipA11y, timerChipLabel, volumeText } from "./mixer_rules";
 import { NameDialog } from "./name_dialog";
 import "./mixer_sheet.css";
+
+const SoundScene = lazy(() => import("../sound_scene/sound_scene_screen"));
 
 /**
  * Opens the mixer over the current screen, at 72 % of the height (45 % to 92 % by dragging).
@@ -130,10 +132,7 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
             className="mixer-text-button type-title"
             onClick={() => {
               route?.close();
-              void nav.showSheet(() => <p className="type-body mixer-soon">{s.text("contentEmpty")}</p>, {
-                label: s.text("soundScene"),
-                snaps: [0.25],
-              });
+              void nav.push((page) => <SoundScene onClose={() => page.close()} />);
             }}
           >
             <Icon name="headphones" size={22} />
