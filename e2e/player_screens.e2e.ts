@@ -66,8 +66,9 @@ describe.each([
       expect(await page.getByTestId("player").getAttribute("data-controls")).toBe("hidden");
       await shot(page, "player_hidden");
       await finger.tapAt(206, 700);
+      await expect.poll(() => page.getByTestId("player").getAttribute("data-controls")).toBe("shown");
 
-      await page.getByRole("button", { name: s.text("mixer") }).click();
+      await finger.tap(page.getByRole("button", { name: s.text("mixer") }));
       const mixer = page.getByRole("dialog", { name: s.text("mixer") });
       await mixer.waitFor();
       await shot(page, "mixer_72");
