@@ -106,16 +106,3 @@ export function OnboardingPlaceholder({ onDone }: { onDone: () => void }) {
   useEffect(onDone, [onDone]);
   return null;
 }
-
-/** The player until its screen lands. */
-export function PlayerPlaceholder({ onClose }: { onClose: () => void }) {
-  const s = useS();
-  return (
-    <div className="placeholder-page placeholder-full">
-      <Heading title="playing" />
-      <button type="button" className="placeholder-close" onClick={onClose}>
-        {s.close}
-      </button>
-    </div>
-  );
-}
