@@ -3,11 +3,12 @@ import { useAppServices } from "../../app/app_services_scope";
 import { useS } from "../../l10n/s_scope";
 import { MoonLook } from "../../scene/moon_look";
 import { MoonView } from "../../scene/moon_view";
-import { useReducedMotion } from "../../design";
+import { displayScaled, SleepPaletteArgb, SleepType, useReducedMotion } from "../../design";
 import { nightClock, nightScreenA11y } from "./night_clock";
 import "./night_screen.css";
 
-const nightMoon = new MoonLook(1, 0.3, 0.6, false, 0xff5c4a33);
+const nightMoon = new MoonLook(1, 0.3, 0.6, false, SleepPaletteArgb.moonTint);
+const clockStyle = displayScaled(SleepType.timer);
 
 /**
  * The nearly black overlay laid over the whole app after half a minute without a touch while
@@ -30,8 +31,12 @@ export function NightScreen({ onWake }: { onWake: () => void }) {
     >
       <span className="night-screen-column" aria-hidden="true">
         <MoonView size={56} glow={1.5} look={nightMoon} />
-        <span className="night-screen-clock">{clock}</span>
-        <span className="night-screen-hint">{s.tapToReturn}</span>
+        <span className="night-screen-clock" style={clockStyle}>
+          {clock}
+        </span>
+        <span className="night-screen-hint" style={SleepType.body}>
+          {s.tapToReturn}
+        </span>
       </span>
     </button>
   );
