@@ -10,13 +10,14 @@ export function inlineStyleHashes(html: string): string[] {
 
 /**
  * The page's Content-Security-Policy: everything from the app's own origin only, nothing else.
- * Scripts may compile WebAssembly (the voice mixer's kernel); the page's own inline style is
- * allowed by its hash; media streams and decoded sounds may use blob URLs made by the page.
+ * Scripts may compile WebAssembly (the voice mixer's kernel) and load audio-worklet modules the
+ * page made itself as blob URLs; the page's own inline style is allowed by its hash; media streams
+ * and decoded sounds may use blob URLs made by the page.
  */
 export function contentSecurityPolicy(styleHashes: readonly string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self' blob: 'wasm-unsafe-eval'",
     `style-src 'self' ${styleHashes.join(" ")}`.trim(),
     "img-src 'self' blob: data:",
     "media-src 'self' blob:",
