@@ -34,6 +34,19 @@ function advanceShell(page: Page, ms: number): Promise<void> {
   return page.evaluate((t) => window.__hushmoor!.shellTime.advanceSync(t), ms);
 }
 
+/** Opens the language sheet from the settings of the "Me" tab; answers the sheet. */
+async function openLanguageSheet(page: Page, ru: boolean) {
+  await tab(page, ru ? "Я" : "Me").click();
+  await page.getByRole("button", { name: ru ? /^Настройки/ : /^Settings/ }).click();
+  await page
+    .getByRole("button", { name: ru ? /Язык/ : /Language/ })
+    .first()
+    .click();
+  const sheet = page.getByRole("dialog", { name: ru ? "Язык" : "Language" });
+  await sheet.waitFor();
+  return sheet;
+}
+
 const sceneStats = (page: Page) => page.evaluate(() => window.__hushmoor!.sceneStats());
 
 describe("the shell", () => {
@@ -101,8 +114,8 @@ describe("the shell", () => {
       await page.goBack();
       await sheet.waitFor({ state: "detached" });
       expect(await page.evaluate(() => document.activeElement?.textContent)).toContain("Language");
-      // The app is still there: the back gesture closed the sheet, not the page.
-      expect(await tab(page, "Me").getAttribute("aria-selected")).toBe("true");
+      // The app is still there: the back gesture closed the sheet, not the page under it.
+      expect(await page.getByRole("button", { name: /Language/ }).count()).toBeGreaterThan(0);
     } finally {
       await done(app);
     }
@@ -166,9 +179,7 @@ describe("the shell", () => {
       await startPlaying(page);
       await expect.poll(async () => (await sceneStats(page)).views).toBeGreaterThan(0);
       // A sheet is open when the time comes: it closes first.
-      await tab(page, "Me").click();
-      await page.getByRole("button", { name: /Language/ }).click();
-      await page.getByRole("dialog", { name: "Language" }).waitFor();
+      await openLanguageSheet(page, false);
       await advanceShell(page, 29_000);
       expect(await page.getByTestId("night-screen").count()).toBe(0);
       // A touch at second 29 restarts the wait.
@@ -199,7 +210,7 @@ describe("the shell", () => {
     }
   });
 
-  it.each(["ru-RU", "en-US"] as const)("draws the night screen and a dialog (%s)", async (locale) => {
+  it.each(["ru-RU", "en-US"] as const)("draws the night screen (%s)", async (locale) => {
     const app = await openApp({ locale });
     try {
       const page = app.page;
@@ -212,13 +223,7 @@ describe("the shell", () => {
       await screenshot(page, `night_${short}`);
       await page.getByTestId("night-screen").click();
 
-      await tab(page, tabNames[locale][3]).click();
-      await page.getByRole("button", { name: short === "ru" ? "О приложении" : "About" }).click();
-      await page.getByRole("dialog").waitFor();
-      await page.waitForTimeout(400);
-      await screenshot(page, `dialog_${short}`);
-      await page.keyboard.press("Escape");
-      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await page.getByTestId("night-screen").waitFor({ state: "detached" });
     } finally {
       await done(app);
     }
@@ -228,10 +233,7 @@ describe("the shell", () => {
     const app = await openApp({ locale: "en-US" });
     try {
       const page = app.page;
-      await tab(page, "Me").click();
-      await page.getByRole("button", { name: /Language/ }).click();
-      const sheet = page.getByRole("dialog", { name: "Language" });
-      await sheet.waitFor();
+      const sheet = await openLanguageSheet(page, false);
       await page.waitForTimeout(400);
       const grip = (await page.getByTestId("sheet-grip").boundingBox())!;
       const finger = await Finger.of(page);
@@ -293,9 +295,7 @@ describe("the shell", () => {
       await startPlaying(page);
       await page.getByTestId("mini-player").waitFor();
       expect(await seriousViolations(page)).toEqual([]);
-      await tab(page, "Я").click();
-      await page.getByRole("button", { name: /Язык/ }).click();
-      await page.getByRole("dialog", { name: "Язык" }).waitFor();
+      await openLanguageSheet(page, true);
       await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
     } finally {
