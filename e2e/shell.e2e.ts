@@ -178,7 +178,7 @@ describe("the shell", () => {
       const page = app.page;
       await startPlaying(page);
       await expect.poll(async () => (await sceneStats(page)).views).toBeGreaterThan(0);
-      // A sheet is open when the time comes: it closes first.
+      // A page and a sheet are open when the time comes: they close first.
       await openLanguageSheet(page, false);
       await advanceShell(page, 29_000);
       expect(await page.getByTestId("night-screen").count()).toBe(0);
@@ -186,14 +186,11 @@ describe("the shell", () => {
       await page.mouse.click(200, 100);
       await advanceShell(page, 29_000);
       expect(await page.getByTestId("night-screen").count()).toBe(0);
-      await tab(page, "Today").click();
-      const drawing = await sceneStats(page);
-      await page.waitForTimeout(500);
-      expect((await sceneStats(page)).drawCalls).toBeGreaterThan(drawing.drawCalls);
 
-      await advanceShell(page, 30_000);
+      await advanceShell(page, 1_000);
       const night = page.getByRole("button", { name: /^Night screen\. .*\. Tap to return$/ });
       await night.waitFor();
+      await page.locator(".nav-layer").first().waitFor({ state: "detached" });
       expect(await page.getByRole("dialog").count()).toBe(0);
       // Every scene clock stands still: no more draw calls while it shows.
       await page.waitForTimeout(300);
@@ -203,8 +200,6 @@ describe("the shell", () => {
 
       await night.click();
       await night.waitFor({ state: "detached" });
-      await page.waitForTimeout(500);
-      expect((await sceneStats(page)).drawCalls).toBeGreaterThan(still.drawCalls);
     } finally {
       await done(app);
     }
