@@ -54,6 +54,11 @@ export interface OpenAppOptions {
   initScript?: string;
   /** Lets the app's offline worker run (blocked by default, so served files can be replaced). */
   serviceWorkers?: boolean;
+  /**
+   * Leave a first start on the onboarding pages (default false: a returning user, onboarding
+   * completed as soon as the app is ready).
+   */
+  firstStart?: boolean;
 }
 
 export interface OpenApp {
@@ -92,7 +97,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
     });
   }
   await page.goto(baseUrl() + (options.query ? `?${options.query}` : ""));
-  if (options.waitForReady ?? true) await waitForReady(page);
+  if (options.waitForReady ?? true) {
+    await waitForReady(page);
+    if (!options.firstStart) await completeOnboarding(page);
+  }
   return {
     browser,
     context,
@@ -115,6 +123,16 @@ export async function waitForReady(page: Page): Promise<void> {
   });
   const state = await page.evaluate(() => document.documentElement.dataset.appState);
   if (state !== "ready") throw new Error("app start-up failed");
+}
+
+/** Marks onboarding done, as a returning user's store has it, and waits until the shell shows. */
+export async function completeOnboarding(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const store = window.__hushmoor?.services.store;
+    if (!store || store.onboarded) return;
+    store.completeOnboarding();
+    await store.settled();
+  });
 }
 
 /** Saves a screenshot under e2e/screenshots/ and returns its path. */

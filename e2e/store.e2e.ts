@@ -143,9 +143,10 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
+      // A file without the onboarding flag starts on the onboarding pages; skipping them completes it.
+      await app.page.getByRole("button", { name: "Skip" }).click();
       await expect.poll(() => app.page.locator("#root").innerText()).toContain("Today");
       await screenshot(app.page, "store_damaged_file_start");
-      // Until onboarding has its pages, a first start completes it at once.
       const state = await app.page.evaluate(async () => {
         const store = (window as HookWindow).__hushmoor!.services.store;
         await store.settled();
@@ -187,7 +188,7 @@ describe("the store file in the browser", () => {
       app.page.on("console", (m) => lines.push(m.text()));
       await app.page.reload();
       await waitForReady(app.page);
-      await expect.poll(() => app.page.locator("#root").innerText()).toContain("Today");
+      await expect.poll(() => app.page.locator("#root").innerText()).toContain("Skip");
       expect(lines.some((l) => l.includes("keeping a copy as lunvale.json.bad failed"))).toBe(true);
 
       const onboarded = await app.page.evaluate(async () => {

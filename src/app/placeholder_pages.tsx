@@ -1,4 +1,3 @@
-import { useEffect } from "react";
 import { useAppServices } from "./app_services_scope";
 import { useNavigator } from "./navigator";
 import { useS } from "../l10n/s_scope";
@@ -99,10 +98,4 @@ function LanguageSheet({
       </div>
     </div>
   );
-}
-
-/** A first start until onboarding lands: it completes at once and the shell takes its place. */
-export function OnboardingPlaceholder({ onDone }: { onDone: () => void }) {
-  useEffect(onDone, [onDone]);
-  return null;
 }

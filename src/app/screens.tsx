@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from "react";
-import { TodayPlaceholder } from "./today_placeholder";
+import { HomeScreen } from "../features/home/home_screen";
 
 /**
  * The screens the frame shows, one line each: a later screen replaces its placeholder here. Tabs
@@ -16,12 +16,14 @@ export const Screens: {
   readonly contentPlayer: ComponentType<{ contentId: string; onClose: () => void }>;
 } = {
   tabs: [
-    TodayPlaceholder,
+    HomeScreen,
     lazy(() => import("../features/sounds/sounds_screen").then((m) => ({ default: m.SoundsScreen }))),
     lazy(() => import("../features/sleep/sleep_screen").then((m) => ({ default: m.SleepScreen }))),
     lazy(() => import("../features/me/more_screen").then((m) => ({ default: m.MoreScreen }))),
   ],
-  onboarding: lazy(() => import("./placeholder_pages").then((m) => ({ default: m.OnboardingPlaceholder }))),
+  onboarding: lazy(() =>
+    import("../features/onboarding/onboarding_screen").then((m) => ({ default: m.OnboardingScreen })),
+  ),
   dawn: lazy(() => import("../features/alarm/dawn_screen").then((m) => ({ default: m.DawnScreen }))),
   player: lazy(() => import("../features/player/player_screen").then((m) => ({ default: m.PlayerScreen }))),
   contentPlayer: lazy(() =>

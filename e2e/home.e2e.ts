@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { seriousViolations } from "./axe";
+import { launchBrowser, openApp, screenshot, waitForReady } from "./harness";
+import { outputLevel, outputTapScript } from "./output_level";
+import { Finger } from "./touch";
+
+const mix = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.__hushmoor!.services.handler.state.value;
+    return {
+      status: s.status,
+      name: s.name,
+      live: s.live,
+      master: s.master,
+      tracks: s.tracks.map((t) => ({ id: t.id, volume: t.volume, muted: t.muted })),
+    };
+  });
+
+const texts = {
+  "en-US": { skip: "Skip", next: "Next", start: "Start", snoring: "Snoring nearby", evening: "Good evening" },
+  "ru-RU": {
+    skip: "Пропустить",
+    next: "Дальше",
+    start: "Начать",
+    snoring: "Храп рядом",
+    evening: "Добрый вечер",
+  },
+} as const;
+
+describe("the home tab and the first start", () => {
+  let browser: Browser;
+  beforeAll(async () => void (browser = await launchBrowser()));
+  afterAll(async () => await browser.close());
+
+  it.each(["en-US", "ru-RU"] as const)(
+    "%s: a first start shows onboarding, loads the answer's mix and opens the shell, for good",
+    async (locale) => {
+      const t = texts[locale];
+      const short = locale.slice(0, 2);
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        locale,
+      });
+      const app = await openApp({ context, firstStart: true });
+      try {
+        const page = app.page;
+        const finger = await Finger.of(page);
+        const main = page.getByRole("button", { name: t.next });
+        await main.waitFor();
+        await page.waitForTimeout(4500); // the fly-through settles
+        await screenshot(page, `onboarding_1_${short}`);
+        expect(await seriousViolations(page)).toEqual([]);
+        await finger.tap(main);
+        const chip = page.getByRole("button", { name: t.snoring });
+        await expect.poll(() => chip.isVisible()).toBe(true);
+        await page.waitForTimeout(500);
+        await finger.tap(chip);
+        await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+        await screenshot(page, `onboarding_2_${short}`);
+        expect(await seriousViolations(page)).toEqual([]);
+        await finger.tap(main);
+        const start = page.getByRole("button", { name: t.start });
+        await start.waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, `onboarding_3_${short}`);
+        await finger.tap(start);
+        await page.getByTestId("home").waitFor();
+        const loaded = await mix(page);
+        expect(loaded.status).not.toBe("playing");
+        const expected = await page.evaluate(() => {
+          const { catalog } = window.__hushmoor!.services;
+          const a = catalog.atmospheres.find((x) => x.id === "deep_noise")!;
+          return { ru: a.ru, en: a.en, ids: a.tracks.map((tr) => tr.id) };
+        });
+        expect(loaded.name).toBe(short === "ru" ? expected.ru : expected.en);
+        expect(loaded.tracks.map((tr) => tr.id)).toEqual(expected.ids);
+
+        await page.evaluate(() => window.__hushmoor!.services.store.settled());
+        await page.reload();
+        await waitForReady(page);
+        await page.getByTestId("home").waitFor();
+        expect(await page.getByRole("button", { name: t.skip }).count()).toBe(0);
+      } finally {
+        await app.close();
+        await context.close();
+      }
+    },
+  );
+
+  it("skipping onboarding leaves the player empty", async () => {
+    const app = await openApp({ browser, locale: "en-US", firstStart: true });
+    try {
+      const finger = await Finger.of(app.page);
+      await finger.tap(app.page.getByRole("button", { name: "Skip" }));
+      await app.page.getByTestId("home").waitFor();
+      expect((await mix(app.page)).tracks).toEqual([]);
+      expect(await app.page.evaluate(() => window.__hushmoor!.services.store.onboarded)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("the home moon starts the evening's sound, and it is heard", async () => {
+    const app = await openApp({ browser, locale: "en-US", initScript: outputTapScript });
+    try {
+      const page = app.page;
+      const finger = await Finger.of(page);
+      const home = page.getByTestId("home");
+      const first = await page.evaluate(() => window.__hushmoor!.services.catalog.atmospheres[0]!.en);
+      await finger.tap(home.getByRole("button", { name: `Play: ${first}` }).first());
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
+      await expect.poll(() => outputLevel(page), { timeout: 15_000 }).toBeGreaterThan(0.003);
+      await expect.poll(() => home.locator(".home-lamp-hint").innerText()).toMatch(/^Playing · \d+ sounds?$/);
+      // The tonight row of the playing atmosphere pauses it.
+      await finger.tap(home.getByRole("button", { name: new RegExp(`^${first}: `) }));
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status !== "playing");
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("an atmosphere from the carousel plays from its sheet, and the undo brings the mix back", async () => {
+    const app = await openApp({ browser, locale: "en-US" });
+    try {
+      const page = app.page;
+      const finger = await Finger.of(page);
+      // A mix of the user's own: two sounds, one muted, its own master.
+      const home = page.getByTestId("home");
+      await finger.tap(home.locator(".home-new-sounds button").first());
+      await finger.tap(home.locator(".home-new-sounds button").nth(1));
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.tracks.length === 2);
+      await page.evaluate(() => {
+        const { handler } = window.__hushmoor!.services;
+        handler.setMuted(handler.state.value.tracks[1]!.id, true);
+        handler.setMaster(0.6);
+        handler.setLive(true);
+        handler.setVolume(handler.state.value.tracks[0]!.id, 0.42);
+      });
+      const before = await mix(page);
+
+      const carousel = page.getByTestId("atmosphere-carousel");
+      const card = carousel.getByRole("button").nth(1);
+      await finger.tap(card);
+      const sheet = page.getByRole("dialog");
+      await sheet.getByRole("button", { name: "Play", exact: true }).waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, "atmosphere_sheet_en");
+      expect(await seriousViolations(page)).toEqual([]);
+      await finger.tap(sheet.getByRole("button", { name: "Play", exact: true }));
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
+      const undo = page.getByRole("button", { name: "Undo" });
+      await undo.waitFor();
+      expect(await page.getByRole("status").innerText()).toBe("Atmosphere replaced the mix");
+      expect((await mix(page)).name).not.toBe(before.name);
+      await finger.tap(undo);
+      await expect.poll(async () => (await mix(page)).tracks).toEqual(before.tracks);
+      const after = await mix(page);
+      expect({ ...after, status: before.status }).toEqual(before);
+    } finally {
+      await app.close();
+    }
+  });
+});
