@@ -116,7 +116,7 @@ describe("the home tab and the first start", () => {
       await expect.poll(() => outputLevel(page), { timeout: 15_000 }).toBeGreaterThan(0.003);
       await expect.poll(() => home.locator(".home-lamp-hint").innerText()).toMatch(/^Playing · \d+ sounds?$/);
       // The tonight row of the playing atmosphere pauses it.
-      await finger.tap(home.getByRole("button", { name: new RegExp(`^${first}: `) }));
+      await finger.tap(home.locator(".home-tonight").getByRole("button", { name: new RegExp(`^${first}`) }));
       await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status !== "playing");
     } finally {
       await app.close();

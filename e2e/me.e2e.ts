@@ -109,6 +109,8 @@ describe("the Me tab", () => {
       const page = await context.newPage();
       await page.goto(link);
       await waitForReady(page);
+      // A first start: the onboarding pages come first, the shared mix behind them.
+      await page.getByRole("button", { name: "Skip" }).click();
       await page.getByRole("heading", { name: "A shared mix" }).waitFor();
       await screenshot(page, "me_shared_link_en");
       expect(await seriousViolations(page)).toEqual([]);
@@ -126,6 +128,7 @@ describe("the Me tab", () => {
       const badPage = await bad.newPage();
       await badPage.goto(baseUrl() + "#mix=1.@@@");
       await waitForReady(badPage);
+      await badPage.getByRole("button", { name: "Skip" }).click();
       await badPage.getByText("This mix link is damaged — nothing was changed.").first().waitFor();
       await bad.close();
     } finally {

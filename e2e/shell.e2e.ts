@@ -16,7 +16,7 @@ function tab(page: Page, name: string) {
 
 /** Starts the first atmosphere from the today tab and waits until it plays. */
 async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId("home").locator(".mix-row-main").first().click();
+  await page.getByTestId("home").locator(".home-tonight button").first().click();
   await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
 }
 
