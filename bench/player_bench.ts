@@ -40,6 +40,7 @@ const emptyPage = `<!doctype html><html><body style="margin:0;background:#05070f
   const out = new Audio();
   out.setAttribute("data-hushmoor-output", "");
   out.srcObject = dest.stream;
+  document.body.append(out);
   out.play();
   document.getElementById("pad").addEventListener("pointerdown", () => {
     const osc = ctx.createOscillator();
