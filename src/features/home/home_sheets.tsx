@@ -5,17 +5,16 @@ import type { S } from "../../l10n/strings";
 
 const MixesScreen = lazy(() => import("../mixes/mixes_screen"));
 
-/** Opens the sleep timer sheet. */
+/** Opens the sleep timer sheet, loading it on first use. */
 export function openTimer(nav: Navigator, s: S): void {
-  void nav;
-  void s;
+  void import("../timer/timer_sheet").then((m) => m.showTimerSheet(nav, s));
 }
 
 /** Opens the mixer sheet; "Add sound" there switches the shell to the sounds tab. */
 export function openMixer(nav: Navigator, s: S, shell: AppShellState | null): void {
-  void nav;
-  void s;
-  void shell;
+  void import("../mixer/mixer_sheet").then((m) =>
+    m.showMixerSheet(nav, s, shell ? (i: number) => shell.selectTab(i) : null),
+  );
 }
 
 /** Pushes the saved-mixes screen; "add sounds" there closes it and switches to the sounds tab. */
