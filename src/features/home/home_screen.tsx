@@ -30,6 +30,7 @@ import {
 } from "./home_rules";
 import { openMixer, openMixesScreen, openTimer } from "./home_sheets";
 import { MorningCheckIn } from "../stats/morning_check_in";
+import { RitualCard } from "../ritual/ritual_card";
 import "./home_screen.css";
 
 const heroSky = skyStyleCss(SkyStyle.afterglow);
@@ -55,6 +56,7 @@ export function HomeScreen() {
       <Hero state={state} s={s} nav={nav} shell={shell} />
       <div className="home-cards">
         <MorningCheckIn />
+        <RitualCard />
       </div>
       <Tonight state={state} s={s} nav={nav} shell={shell} />
       <SectionHeader title={s.atmospheres} action={s.seeAll} onAction={() => openAtmospheres(nav)} />
