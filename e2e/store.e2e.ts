@@ -16,6 +16,7 @@ interface PageStore {
   saveMix(name: string, tracks: readonly object[], live: boolean): unknown;
   toggleFavoriteSound(id: string): boolean;
   completeOnboarding(): void;
+  flush(): Promise<void>;
   settled(): Promise<void>;
 }
 type HookWindow = Window & { __hushmoor?: { services: { store: PageStore } } };
@@ -80,10 +81,11 @@ describe("the store file in the browser", () => {
         const store = (window as HookWindow).__hushmoor!.services.store;
         store.saveMix("  Вечерний дождь ", store.lastMix, true);
         store.toggleFavoriteSound("rain_soft");
+        // The favourite waits for its delayed write: write it now and wait until it has landed,
+        // however slow the file system is under load.
+        await store.flush();
         await store.settled();
       });
-      // The favourite waits for its delayed write; give it time to land before reloading.
-      await app.page.waitForTimeout(1000);
       // Written through "lunvale.json.tmp", which the move onto the store file leaves no trace of.
       const files = await opfsFiles(app.page);
       expect(Object.keys(files).sort()).toEqual(["lunvale.json"]);
