@@ -192,8 +192,18 @@ describe("the shell", () => {
       await night.waitFor();
       await page.locator(".nav-layer").first().waitFor({ state: "detached" });
       expect(await page.getByRole("dialog").count()).toBe(0);
-      // Every scene clock stands still: no more draw calls while it shows.
-      await page.waitForTimeout(300);
+      // Every scene clock stands still: no more draw calls while it shows. A view whose picture
+      // was still loading may draw its one frame when it arrives; after that nothing draws.
+      await expect
+        .poll(
+          async () => {
+            const before = (await sceneStats(page)).drawCalls;
+            await page.waitForTimeout(500);
+            return (await sceneStats(page)).drawCalls - before;
+          },
+          { timeout: 6000 },
+        )
+        .toBe(0);
       const still = await sceneStats(page);
       await page.waitForTimeout(1000);
       expect((await sceneStats(page)).drawCalls).toBe(still.drawCalls);
