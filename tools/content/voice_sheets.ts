@@ -1,5 +1,5 @@
 /**
- * `npx tsx tools/content/spectrograms.ts [id ...]`: a PNG per narrated item under sheets/content/ (git-ignored),
+ * `npx tsx tools/content/voice_sheets.ts [id ...]`: a PNG per narrated item under sheets/content/ (git-ignored),
  * to look at for hiss and harshness: the whole item and a 20 s stretch from its middle, linear in frequency up
  * to 16 kHz (where sibilants and hiss show), 70 dB of range, with a line every 2 kHz.
  */
