@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
+import { outputLevel, outputTapScript } from "./output_level";
 
 describe("the soft alarm", () => {
   it("rings at its time with a rising sound through the output, answers when it started, and stops", async () => {
-    const app = await openApp({ locale: "en-US" });
+    const app = await openApp({ locale: "en-US", initScript: outputTapScript });
     try {
       const page = app.page;
       // The alarm, two minutes ahead of the page's clock, armed through its channel as the alarm screen does.
@@ -27,29 +28,7 @@ describe("the soft alarm", () => {
         ).getTime();
         return { nextAt: ring };
       });
-      const level = () =>
-        page.evaluate(async () => {
-          const element = document.querySelector<HTMLAudioElement>("audio[data-hushmoor-output]")!;
-          const tap = new AudioContext();
-          await tap.resume();
-          const stream = (element as HTMLAudioElement & { captureStream(): MediaStream }).captureStream();
-          const analyser = tap.createAnalyser();
-          analyser.fftSize = 2048;
-          tap.createMediaStreamSource(stream).connect(analyser);
-          const data = new Float32Array(analyser.fftSize);
-          let sum = 0;
-          let n = 0;
-          for (let i = 0; i < 10; i++) {
-            await new Promise((r) => setTimeout(r, 50));
-            analyser.getFloatTimeDomainData(data);
-            for (const x of data) {
-              sum += x * x;
-              n++;
-            }
-          }
-          await tap.close();
-          return Math.sqrt(sum / n);
-        });
+      const level = () => outputLevel(page);
       expect(await page.evaluate(() => window.__hushmoor!.services.alarmBridge.ringingSince())).toBeNull();
       // Armed, the output carries only the keep-alive signal that keeps the page running.
       const quiet = await level();
