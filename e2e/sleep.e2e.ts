@@ -88,6 +88,20 @@ interface Levels {
 const levels = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tapLevels(): Promise<Levels> }).__tapLevels());
 
+/**
+ * Levels while a narrator speaks: windows are read until one has the speech band above `speech` (at most
+ * `count`, since a narrator pauses between sentences and one window may fall in a pause); the noise
+ * bands are the mean of the windows read, the speech band their loudest.
+ */
+async function levelsWhileSpeaking(page: Page, speech: number, count = 12): Promise<Levels> {
+  const readings: Levels[] = [];
+  do readings.push(await levels(page));
+  while (readings.length < count && Math.max(...readings.map((r) => r.speech)) <= speech);
+  const mean = (key: keyof Levels) =>
+    Math.sqrt(readings.reduce((sum, r) => sum + r[key] ** 2, 0) / readings.length);
+  return { high: mean("high"), all: mean("all"), speech: Math.max(...readings.map((r) => r.speech)) };
+}
+
 const state = (page: Page) =>
   page.evaluate(() => {
     const h = window.__hushmoor!.services.handler;
@@ -121,11 +135,12 @@ describe("the sleep tab and the content player", () => {
       await player.getByRole("heading", { name: "The Night Train North" }).waitFor();
       await page.waitForFunction(() => window.__hushmoor!.services.handler.contentPosition.value > 1000);
       await page.waitForTimeout(2500); // the 2 s glide down
-      const during = await levels(page);
       // The noise falls to 40 %; the voice fills the speech band well above the lowered noise.
+      const voiceHeard = 0.4 * before.speech * 1.3;
+      const during = await levelsWhileSpeaking(page, voiceHeard);
       expect(during.high / before.high).toBeGreaterThan(0.3);
       expect(during.high / before.high).toBeLessThan(0.5);
-      expect(during.speech).toBeGreaterThan(0.4 * before.speech * 1.3);
+      expect(during.speech).toBeGreaterThan(voiceHeard);
       // The media session names the item, knows its length and position, and seeks.
       expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe("The Night Train North");
       const media = await page.evaluate(() => {
