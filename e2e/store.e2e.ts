@@ -224,4 +224,43 @@ describe("the store file in the browser", () => {
       await app.close();
     }
   });
+
+  it("opens with everything a second tab keeps writing, however often the first tab reloads", async () => {
+    const writer = await openApp({ browser, locale: "en-US" });
+    const reader = await openApp({ context: writer.context });
+    try {
+      // Forty saved mixes make a file whose writes take a while; then the first tab keeps writing it.
+      await writer.page.evaluate(async () => {
+        const store = (window as HookWindow).__hushmoor!.services.store;
+        for (let i = 0; i < 40; i++) store.saveMix(`Mix ${i} `.padEnd(60, "·"), store.lastMix, false);
+        await store.settled();
+        const w = window as unknown as { __writing: boolean };
+        w.__writing = true;
+        void (async () => {
+          for (let i = 0; w.__writing; i++) {
+            store.toggleFavoriteSound(i % 2 ? "rain_soft" : "noise_pink");
+            await store.flush();
+            await store.settled();
+          }
+        })();
+      });
+      const lines: string[] = [];
+      reader.page.on("console", (m) => lines.push(m.text()));
+      for (let i = 0; i < 12; i++) {
+        await reader.page.reload();
+        await waitForReady(reader.page);
+        const count = await reader.page.evaluate(
+          () => (window as HookWindow).__hushmoor!.services.store.mixes.length,
+        );
+        expect(count, `reload ${i}: ${lines.filter((l) => l.includes("AppStore")).join(" | ")}`).toBe(40);
+      }
+      expect(lines.filter((l) => l.includes("AppStore.load"))).toEqual([]);
+    } finally {
+      await writer.page.evaluate(() => {
+        (window as unknown as { __writing: boolean }).__writing = false;
+      });
+      await reader.close();
+      await writer.close();
+    }
+  });
 });

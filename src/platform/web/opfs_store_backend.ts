@@ -13,6 +13,9 @@ interface MovableHandle extends FileSystemFileHandle {
   move?(newName: string): Promise<void>;
 }
 
+/** How often a read is tried while the file is being replaced (about 1.4 s in all). */
+const readAttempts = 8;
+
 function isNotFound(e: unknown): boolean {
   return (e as DOMException)?.name === "NotFoundError";
 }
@@ -34,8 +37,13 @@ export class OpfsStoreBackend implements FileStoreBackend {
     readonly fileName: string = storeFileName,
   ) {}
 
+  /**
+   * Reads under the same cross-tab lock as the writes: a file another tab is replacing cannot be
+   * read (the browser refuses with NotReadableError), and a store that took that for a damaged
+   * file would start empty and then write its emptiness over everything the user made.
+   */
   async read(): Promise<string | null> {
-    const bytes = await this._readBytes(this.fileName);
+    const bytes = await acrossTabs(this.fileName, () => this._readBytesSettled(this.fileName));
     return bytes === null ? null : decodeStoreText(bytes);
   }
 
@@ -65,7 +73,7 @@ export class OpfsStoreBackend implements FileStoreBackend {
   keepCopy(suffix: string): Promise<boolean> {
     return this._queue.run(() =>
       acrossTabs(this.fileName, async () => {
-        const bytes = await this._readBytes(this.fileName);
+        const bytes = await this._readBytesSettled(this.fileName);
         if (bytes === null) return false;
         const root = await this._root();
         await writeWhole(await root.getFileHandle(this.fileName + suffix, { create: true }), bytes);
@@ -77,6 +85,22 @@ export class OpfsStoreBackend implements FileStoreBackend {
   /** Resolves once every queued operation has finished. */
   idle(): Promise<void> {
     return this._queue.idle();
+  }
+
+  /**
+   * `_readBytes`, tried again a few times while the file is unreadable because a write that began
+   * before the lock was held (a page being closed mid-write) is still finishing.
+   */
+  private async _readBytesSettled(name: string): Promise<Uint8Array | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this._readBytes(name);
+      } catch (e) {
+        if ((e as DOMException)?.name !== "NotReadableError" || attempt >= readAttempts) throw e;
+        debugLog(`OpfsStoreBackend: ${name} is being written, reading again`);
+        await new Promise((done) => setTimeout(done, 50 * attempt));
+      }
+    }
   }
 
   private async _readBytes(name: string): Promise<Uint8Array | null> {
