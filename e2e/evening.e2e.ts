@@ -1,38 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
+import { outputLevel, outputTapScript } from "./output_level";
 import { Finger } from "./touch";
 
-/** Installed in the page: the level of what the hidden output element plays, through an analyser. */
-const tapScript = `
-window.__outputLevel = async () => {
-  if (!window.__outputTap) {
-    const element = document.querySelector("audio[data-hushmoor-output]");
-    if (!element) return 0;
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(element.captureStream()).connect(analyser);
-    window.__outputTap = { context, analyser, data: new Float32Array(analyser.fftSize) };
-  }
-  const { context, analyser, data } = window.__outputTap;
-  await context.resume();
-  let sum = 0, count = 0;
-  for (let i = 0; i < 10; i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    analyser.getFloatTimeDomainData(data);
-    for (const x of data) { sum += x * x; count++; }
-  }
-  return Math.sqrt(sum / count);
-};`;
-
-declare global {
-  interface Window {
-    __outputLevel?: () => Promise<number>;
-  }
-}
-
-const outputLevel = (page: Page) => page.evaluate(() => window.__outputLevel!());
 const mix = (page: Page) =>
   page.evaluate(() => {
     const s = window.__hushmoor!.services.handler.state.value;
@@ -61,7 +32,7 @@ const tile = (page: Page, id: string) => page.locator(`[data-sound="${id}"] .sou
  */
 describe("an evening with the app", () => {
   it("by touch", { timeout: 240_000 }, async () => {
-    const app = await openApp({ locale: "en-US", initScript: tapScript });
+    const app = await openApp({ locale: "en-US", initScript: outputTapScript });
     const page = app.page;
     const finger = await Finger.of(page);
     try {
