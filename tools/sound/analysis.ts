@@ -163,6 +163,33 @@ export function transientRate(channels: readonly Float32Array[], fs: number): nu
   return count / (x.length / fs);
 }
 
+/**
+ * Power of a gated tone's sidebands from `carrier ± from·rate` outwards (within carrier/2 to 3·carrier/2), against
+ * all the power there, in dB: how cleanly a gate's ramps keep its carrier. A Welch spectrum of 1.4 s Hann windows
+ * resolves lines `rate` apart; the edge sits half a line inside the `from`-th sideband, so that line counts whole.
+ */
+export function sidebandsDb(
+  channels: readonly Float32Array[],
+  fs: number,
+  carrier: number,
+  rate: number,
+  from = 5,
+  size = 65536,
+): number {
+  let out = 0;
+  let all = 0;
+  for (const c of channels) {
+    const { sxx } = crossSpectra(c, c, size);
+    for (let k = 1; k < size / 2; k++) {
+      const f = (k * fs) / size;
+      if (f < carrier / 2 || f >= 1.5 * carrier) continue;
+      all += sxx[k]!;
+      if (Math.abs(f - carrier) >= (from - 0.5) * rate) out += sxx[k]!;
+    }
+  }
+  return 10 * Math.log10(Math.max(1e-30, out) / Math.max(1e-30, all));
+}
+
 /** Band edges (Hz) of the codec's bands above 2 kHz at 48 kHz, where a dropped band is heard as a flutter. */
 export const HIGH_BANDS: readonly Band[] = [
   2000, 2400, 2800, 3200, 4000, 4800, 5600, 6800, 8000, 9600, 12000, 15600,

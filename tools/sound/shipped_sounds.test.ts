@@ -7,8 +7,9 @@ import { integratedLoudness, kWeighted, truePeakDb } from "./loudness";
 import { dcOffsets } from "./master";
 import { decodeOgg } from "./opus";
 import { buildCatalogue, buildCredits, buildEvents } from "./catalog_writer";
-import { bandCoherence } from "./analysis";
+import { bandCoherence, sidebandsDb } from "./analysis";
 import { greyGainDb } from "./recipes/noise";
+import { CARRIER, PULSE_RATE } from "./recipes/waves";
 import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./power_density";
 
 /**
@@ -434,4 +435,12 @@ describe("binaural beats", () => {
     },
     60_000,
   );
+});
+
+describe("isochronic pulses", () => {
+  it("keep their sidebands from the carrier ± 5 × the pulse rate outwards 40 dB down", async () => {
+    const chs = await audioOf(catalog.sourceOf("pulses")!.asset);
+    const db = sidebandsDb(chs, FS, CARRIER, PULSE_RATE);
+    expect(db, `${db.toFixed(1)} dB`).toBeLessThanOrEqual(-40);
+  }, 60_000);
 });

@@ -93,8 +93,8 @@ const alpha = binaural({
 });
 
 /** Isochronic pulses: pulse rate, carrier and its two soft harmonics (so a phone speaker can play it). */
-const PULSE_RATE = 4;
-const CARRIER = 320;
+export const PULSE_RATE = 4;
+export const CARRIER = 320;
 
 const pulses: Recipe = {
   id: "pulses",
@@ -104,12 +104,15 @@ const pulses: Recipe = {
   tags: ["steady", "no_water", "rhythm", "focus"],
   loopMs: 40_000,
   kind: "waves",
-  summary: `Isochronic pulses: a ${CARRIER} Hz tone with soft harmonics gated at ${PULSE_RATE} Hz, 50 % duty, raised-cosine ramps of about a fifth of the period (works on a speaker)`,
+  summary: `Isochronic pulses: a ${CARRIER} Hz tone with soft harmonics gated at ${PULSE_RATE} Hz, 50 % duty, raised-cosine ramps of 0.3 of the period (works on a speaker; sidebands from fc ± 5·rate out 40 dB down)`,
   periodic: true,
   render(_rng, fs, frames) {
     const out = new Float32Array(frames);
     const period = fs / PULSE_RATE;
-    const ramp = period * 0.22;
+    // Ramps of 0.3 of the period: a raised-cosine ramp of length r·T puts a null in the gate's spectrum at the
+    // harmonic k where 2·k·r = 3, here the fifth, so nothing from fc ± 5·rate outwards comes within 40 dB of
+    // the carrier (ramps of 0.22 left the fifth sidebands at −30 dB).
+    const ramp = period * 0.3;
     const on = period * 0.5;
     const w = (2 * Math.PI * CARRIER) / fs;
     for (let i = 0; i < frames; i++) {
