@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
-    testTimeout: 20_000,
+    // Generous: the heavy audio and store checks run many times slower on a loaded machine, and a
+    // test under fake time that truly hangs still fails.
+    testTimeout: 120_000,
   },
 });

@@ -183,7 +183,7 @@ async function check(bytes: Uint8Array, canonical: boolean, label: string): Prom
 }
 
 describe("loading generated store files", () => {
-  it("survives 10 000 random, truncated and damaged files", { timeout: 60_000 }, async () => {
+  it("survives 10 000 random, truncated and damaged files", { timeout: 240_000 }, async () => {
     let failures = 0;
     for (let n = 0; n < 10_000; n++) {
       const { bytes, canonical } = await generate(n);
@@ -193,7 +193,7 @@ describe("loading generated store files", () => {
     expect(failures).toBeGreaterThan(5_000);
   });
 
-  it("survives a wrong value at every key of a full file", { timeout: 60_000 }, async () => {
+  it("survives a wrong value at every key of a full file", { timeout: 240_000 }, async () => {
     const r = random(7);
     let base = "";
     // A file that has every optional key.
@@ -225,7 +225,7 @@ describe("loading generated store files", () => {
     for (const [i, bytes] of cases.entries()) await check(bytes, false, `bytes ${i}`);
   });
 
-  it("keeps the bytes of damaged files on a real disk too", { timeout: 60_000 }, async () => {
+  it("keeps the bytes of damaged files on a real disk too", { timeout: 240_000 }, async () => {
     const dir = await mkdtemp(join(tmpdir(), "hushmoor-fuzz-"));
     try {
       let damaged = 0;

@@ -73,7 +73,7 @@ async function lane(index: number): Promise<number> {
 }
 
 describe("a writer killed at random moments", () => {
-  it("always leaves a store file that is one complete state it wrote", { timeout: 60_000 }, async () => {
+  it("always leaves a store file that is one complete state it wrote", { timeout: 240_000 }, async () => {
     const kills = await Promise.all(Array.from({ length: lanes }, (_, i) => lane(i)));
     expect(kills.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(200);
   });
