@@ -13,24 +13,13 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
+import { benchFlags as flags, line, recordFrames, sweep, tapAt } from "./frame_driver";
 
-const flags = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--enable-unsafe-swiftshader",
-  "--use-angle=swiftshader",
-  "--autoplay-policy=no-user-gesture-required",
-];
 const DRAG_MS = 4000;
 const TAPS = 5;
-
-function quantile(values: number[], q: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * q))]!;
-}
 
 const emptyPage = `<!doctype html><html><body style="margin:0;background:#05070f">
 <div id="pad" style="position:fixed;inset:0;touch-action:none"></div>
@@ -51,21 +40,6 @@ const emptyPage = `<!doctype html><html><body style="margin:0;background:#05070f
     setTimeout(() => osc.stop(), 300);
   });
 </script></body></html>`;
-
-/** In the page: frame intervals over `ms`, while the caller drags. */
-const recordFrames = (ms: number) =>
-  new Promise<number[]>((resolve) => {
-    const out: number[] = [];
-    let last = -1;
-    const end = performance.now() + ms;
-    const step = (t: number) => {
-      if (last >= 0) out.push(t - last);
-      last = t;
-      if (t < end) requestAnimationFrame(step);
-      else resolve(out);
-    };
-    requestAnimationFrame(step);
-  });
 
 /** In the page: waits for the next pointer-down, then for sound at the output; answers the delay in ms. */
 const timeTapToSound = () =>
@@ -103,33 +77,6 @@ const timeTapToSound = () =>
     poll();
   });
 
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-  });
-}
-
-/** A finger sweeping left and right along y for `ms`. */
-async function sweep(page: Page, cdp: CDPSession, from: number, to: number, y: number, ms: number) {
-  await touch(cdp, "touchStart", from, y);
-  const end = Date.now() + ms;
-  let i = 0;
-  while (Date.now() < end) {
-    const f = (Math.sin(i / 8) + 1) / 2;
-    await touch(cdp, "touchMove", from + (to - from) * f, y);
-    await page.waitForTimeout(16);
-    i++;
-  }
-  await touch(cdp, "touchEnd", to, y);
-}
-
-async function tapAt(page: Page, cdp: CDPSession, x: number, y: number) {
-  await touch(cdp, "touchStart", x, y);
-  await page.waitForTimeout(30);
-  await touch(cdp, "touchEnd", x, y);
-}
-
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number; w: number }> {
   const el = page.locator(selector).first();
   await el.evaluate((e) => e.scrollIntoView({ block: "center" }));
@@ -144,16 +91,6 @@ async function silent(page: Page) {
     { timeout: 10_000 },
   );
   await page.waitForTimeout(800);
-}
-
-function line(label: string, values: number[], unit: string, base: number[]) {
-  const p90 = quantile(values, 0.9);
-  const med = quantile(values, 0.5);
-  const baseP90 = quantile(base, 0.9);
-  return (
-    `  ${label}: median ${med.toFixed(1)} ${unit}, p90 ${p90.toFixed(1)} ${unit}` +
-    ` (empty page: median ${quantile(base, 0.5).toFixed(1)}, p90 ${baseP90.toFixed(1)}; ${(p90 / Math.max(baseP90, 0.001)).toFixed(2)}×)`
-  );
 }
 
 export async function run(): Promise<void> {

@@ -25,7 +25,7 @@ import { ritualNight } from "./ritual_night";
 type Services = ReturnType<typeof useAppServices>;
 
 /**
- * Starts the evening ritual: the breathing (or, for "light", straight on) for the plan's minutes,
+ * Starts the evening ritual: the breathing (or, for "light", the lanterns) for the plan's minutes,
  * then the night step — the mix with the voice and its timer — and back to the shell, whose night
  * screen takes over.
  */
@@ -40,8 +40,21 @@ export function startRitual(nav: Navigator, services: Services, s: S): void {
     );
     nav.popUntilFirst();
   };
-  if (plan.breathMinutes < 1 || plan.breath === "light") {
+  if (plan.breathMinutes < 1) {
     toNight();
+    return;
+  }
+  if (plan.breath === "light") {
+    void import("../light_night/light_night_screen").then(({ LightNightScreen }) =>
+      nav.push((route) => (
+        <LightNightScreen
+          activity="lanterns"
+          minutes={plan.breathMinutes}
+          onDone={toNight}
+          onClose={() => route.close()}
+        />
+      )),
+    );
     return;
   }
   const technique = breathTechniques.some((t) => t.id === plan.breath) ? plan.breath : "long";

@@ -1,8 +1,7 @@
 import { lazy, type ComponentType } from "react";
 
 /**
- * The pages the sleep tab's cards open. Each is loaded when first opened; the night tools that are
- * not built yet open a quiet page that says so.
+ * The pages the sleep tab's cards open. Each is loaded when first opened.
  */
 export const sleepDestinations: Readonly<
   Record<"breathing" | "lightNight" | "alarm" | "ritual", ComponentType<{ onClose: () => void }>>
@@ -11,7 +10,7 @@ export const sleepDestinations: Readonly<
     import("../breathing/breathing_screen").then((m) => ({ default: m.BreathingScreen })),
   ),
   lightNight: lazy(() =>
-    import("./night_tool_placeholder").then((m) => ({ default: m.LightNightPlaceholder })),
+    import("../light_night/light_night_screen").then((m) => ({ default: m.LightNightHub })),
   ),
   alarm: lazy(() => import("../alarm/alarm_screen").then((m) => ({ default: m.AlarmScreen }))),
   ritual: lazy(() => import("../ritual/ritual_screen").then((m) => ({ default: m.RitualScreen }))),

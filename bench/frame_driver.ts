@@ -1,0 +1,85 @@
+/**
+ * Driving a page in a frame-time bench: the frames it draws while a finger drags, the finger
+ * itself (touch events through the browser's own pipeline), and the figures' one-line report.
+ */
+import type { CDPSession, Page } from "playwright-core";
+
+/** Chromium for frame benches: software rendering, sound allowed without a gesture. */
+export const benchFlags = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--enable-unsafe-swiftshader",
+  "--use-angle=swiftshader",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * q))]!;
+}
+
+/** In the page: frame intervals over `ms`, while the caller drags. */
+export const recordFrames = (ms: number) =>
+  new Promise<number[]>((resolve) => {
+    const out: number[] = [];
+    let last = -1;
+    const end = performance.now() + ms;
+    const step = (t: number) => {
+      if (last >= 0) out.push(t - last);
+      last = t;
+      if (t < end) requestAnimationFrame(step);
+      else resolve(out);
+    };
+    requestAnimationFrame(step);
+  });
+
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  x: number,
+  y: number,
+) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+  });
+}
+
+/** A finger sweeping left and right along y for `ms` (and, given `dy`, up and down by it). */
+export async function sweep(
+  page: Page,
+  cdp: CDPSession,
+  from: number,
+  to: number,
+  y: number,
+  ms: number,
+  dy = 0,
+) {
+  await touch(cdp, "touchStart", from, y);
+  const end = Date.now() + ms;
+  let i = 0;
+  while (Date.now() < end) {
+    const f = (Math.sin(i / 8) + 1) / 2;
+    await touch(cdp, "touchMove", from + (to - from) * f, y + dy * Math.sin(i / 19));
+    await page.waitForTimeout(16);
+    i++;
+  }
+  await touch(cdp, "touchEnd", to, y);
+}
+
+export async function tapAt(page: Page, cdp: CDPSession, x: number, y: number) {
+  await touch(cdp, "touchStart", x, y);
+  await page.waitForTimeout(30);
+  await touch(cdp, "touchEnd", x, y);
+}
+
+/** "label: median …, p90 … (empty page: median …, p90 …; ratio×)". */
+export function line(label: string, values: number[], unit: string, base: number[]) {
+  const p90 = quantile(values, 0.9);
+  const med = quantile(values, 0.5);
+  const baseP90 = quantile(base, 0.9);
+  return (
+    `  ${label}: median ${med.toFixed(1)} ${unit}, p90 ${p90.toFixed(1)} ${unit}` +
+    ` (empty page: median ${quantile(base, 0.5).toFixed(1)}, p90 ${baseP90.toFixed(1)}; ${(p90 / Math.max(baseP90, 0.001)).toFixed(2)}×)`
+  );
+}
