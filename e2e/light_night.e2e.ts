@@ -36,7 +36,7 @@ const texts: Record<"ru" | "en", Texts> = {
 const screen = (page: Page) => page.getByTestId("light-night-screen");
 const hub = (page: Page) => page.getByTestId("light-night-hub");
 
-/** The activity canvas's colour around a point (CSS pixels), averaged over a 9 × 9 box: [r, g, b, a]. */
+/** The activity canvas's colour around a point (CSS pixels), averaged over a 9 × 9 box: [r, g, b, a], premultiplied. */
 const pixel = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([x, y]) => {
@@ -46,11 +46,28 @@ const pixel = (page: Page, x: number, y: number) =>
         .getContext("2d")!
         .getImageData(Math.round(x! * k) - 4, Math.round(y! * k) - 4, 9, 9).data;
       const sum = [0, 0, 0, 0];
-      for (let i = 0; i < d.length; i++) sum[i % 4]! += d[i]!;
+      // Colours weighted by their opacity: what the canvas adds over the picture.
+      for (let i = 0; i < d.length; i += 4) {
+        for (let c = 0; c < 3; c++) sum[c]! += (d[i + c]! * d[i + 3]!) / 255;
+        sum[3]! += d[i + 3]!;
+      }
       return sum.map((v) => v / 81);
     },
     [x, y],
   );
+
+/** Patience for a drawing to show on a loaded machine. */
+const patient = { timeout: 30_000 };
+
+/**
+ * The warmest red on the way up from a point: a lantern lit there, wherever it has risen to by
+ * the time the canvas is read (it rises 6 a second).
+ */
+const lanternAbove = async (page: Page, x: number, y: number) => {
+  let best = 0;
+  for (let k = 0; k <= 24; k++) best = Math.max(best, (await pixel(page, x, y - 10 * k))[0]!);
+  return best;
+};
 
 /** The activity's canvas size in CSS pixels. */
 const canvasSize = (page: Page) =>
@@ -93,102 +110,108 @@ async function openActivity(page: Page, finger: Finger, name: string) {
 
 describe("light night", () => {
   for (const lang of ["en", "ru"] as const) {
-    it(`runs each activity by touch and by keyboard, and the back gesture returns (${lang})`, async () => {
-      const t = texts[lang];
-      const app = await openApp({ locale: lang === "ru" ? "ru-RU" : "en-US" });
-      try {
-        const page = app.page;
-        const finger = await Finger.of(page);
-        await page.getByRole("tab", { name: new RegExp(`^${t.sleep}, \\d / 4$`) }).click();
-        await finger.tap(page.getByRole("button", { name: new RegExp(`^${t.title}`) }));
-        await hub(page).waitFor();
-        await expect.poll(() => hub(page).getByRole("button").count()).toBe(3);
-        await page.getByRole("heading", { name: t.title }).waitFor();
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-        await screenshot(page, `light-night-hub-${lang}`);
-        await expectCalm(page);
+    it(
+      `runs each activity by touch and by keyboard, and the back gesture returns (${lang})`,
+      { timeout: 300_000 },
+      async () => {
+        const t = texts[lang];
+        const app = await openApp({ locale: lang === "ru" ? "ru-RU" : "en-US" });
+        try {
+          const page = app.page;
+          const finger = await Finger.of(page);
+          await page.getByRole("tab", { name: new RegExp(`^${t.sleep}, \\d / 4$`) }).click();
+          await finger.tap(page.getByRole("button", { name: new RegExp(`^${t.title}`) }));
+          await hub(page).waitFor();
+          await expect.poll(() => hub(page).getByRole("button").count(), patient).toBe(3);
+          await page.getByRole("heading", { name: t.title }).waitFor();
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+          await screenshot(page, `light-night-hub-${lang}`);
+          await expectCalm(page);
 
-        // Lanterns light where the dark is touched: warm light there, the night elsewhere.
-        await openActivity(page, finger, t.lanterns);
-        const { w, h } = await canvasSize(page);
-        const taps = [
-          { x: 0.3 * w, y: 0.55 * h },
-          { x: 0.7 * w, y: 0.45 * h },
-          { x: 0.5 * w, y: 0.7 * h },
-        ];
-        for (const p of taps) await finger.tapAt(p.x, p.y);
-        for (const p of taps)
-          await expect.poll(async () => (await pixel(page, p.x, p.y))[0]).toBeGreaterThan(60);
-        expect((await pixel(page, 0.5 * w, 0.15 * h))[0]).toBeLessThan(20);
-        // The keyboard lights one in the middle.
-        await tabToCanvas(page);
-        await page.keyboard.press("ArrowDown");
-        await page.keyboard.press("Enter");
-        await expect.poll(async () => (await pixel(page, 0.5 * w, 0.5 * h + 16))[0]).toBeGreaterThan(60);
-        await page.waitForTimeout(1800); // the newest lantern grown to full size
-        await shot(page, `light-night-lanterns-${lang}`);
-        await expectCalm(page);
+          // Lanterns light where the dark is touched: warm light there, the night elsewhere.
+          await openActivity(page, finger, t.lanterns);
+          const { w, h } = await canvasSize(page);
+          const taps = [
+            { x: 0.3 * w, y: 0.55 * h },
+            { x: 0.7 * w, y: 0.45 * h },
+            { x: 0.5 * w, y: 0.7 * h },
+          ];
+          for (const p of taps) await finger.tapAt(p.x, p.y);
+          for (const p of taps)
+            await expect.poll(() => lanternAbove(page, p.x, p.y), patient).toBeGreaterThan(60);
+          expect((await pixel(page, 0.5 * w, 0.15 * h))[0]).toBeLessThan(20);
+          // The keyboard lights one in the middle.
+          await tabToCanvas(page);
+          await page.keyboard.press("ArrowDown");
+          await page.keyboard.press("Enter");
+          await expect.poll(() => lanternAbove(page, 0.5 * w, 0.5 * h + 16), patient).toBeGreaterThan(60);
+          await page.waitForTimeout(1800); // the newest lantern grown to full size
+          await shot(page, `light-night-lanterns-${lang}`);
+          await expectCalm(page);
 
-        // The back gesture returns to the hub.
-        await page.goBack();
-        await screen(page).waitFor({ state: "detached" });
-        await hub(page).waitFor();
+          // The back gesture returns to the hub.
+          await page.goBack();
+          await screen(page).waitFor({ state: "detached" });
+          await hub(page).waitFor();
 
-        // Constellations: the star to touch connects; the line from the first star appears.
-        await openActivity(page, finger, t.stars);
-        const size = await canvasSize(page);
-        const figure = constellation(size.w, size.h, 7);
-        const mid = (a: number, b: number) => ({
-          x: (figure[a]!.x + figure[b]!.x) / 2,
-          y: (figure[a]!.y + figure[b]!.y) / 2,
-        });
-        const lineAt = async (a: number, b: number) => (await pixel(page, mid(a, b).x, mid(a, b).y))[2];
-        expect(await lineAt(0, 1)).toBeLessThan(90);
-        // 45 away: nothing; on the star: the line is drawn.
-        await finger.tapAt(figure[1]!.x + 45, figure[1]!.y);
-        await page.waitForTimeout(100);
-        expect(await lineAt(0, 1)).toBeLessThan(90);
-        await finger.tapAt(figure[1]!.x + 30, figure[1]!.y);
-        await expect.poll(() => lineAt(0, 1)).toBeGreaterThan(120);
-        // The keyboard connects the next star.
-        await tabToCanvas(page);
-        expect(await lineAt(1, 2)).toBeLessThan(90);
-        await page.keyboard.press("Enter");
-        await expect.poll(() => lineAt(1, 2)).toBeGreaterThan(120);
-        await shot(page, `light-night-stars-${lang}`);
-        await expectCalm(page);
-        await page.goBack();
-        await hub(page).waitFor();
-        await screen(page).waitFor({ state: "detached" });
+          // Constellations: the star to touch connects; the line from the first star appears.
+          await openActivity(page, finger, t.stars);
+          const size = await canvasSize(page);
+          const figure = constellation(size.w, size.h, 7);
+          const mid = (a: number, b: number) => ({
+            x: (figure[a]!.x + figure[b]!.x) / 2,
+            y: (figure[a]!.y + figure[b]!.y) / 2,
+          });
+          const lineAt = async (a: number, b: number) => (await pixel(page, mid(a, b).x, mid(a, b).y))[2];
+          expect(await lineAt(0, 1)).toBeLessThan(90);
+          // 45 away: nothing; on the star: the line is drawn.
+          await finger.tapAt(figure[1]!.x + 45, figure[1]!.y);
+          await page.waitForTimeout(100);
+          expect(await lineAt(0, 1)).toBeLessThan(90);
+          await finger.tapAt(figure[1]!.x + 30, figure[1]!.y);
+          await expect.poll(() => lineAt(0, 1), patient).toBeGreaterThan(120);
+          // The keyboard connects the next star.
+          await tabToCanvas(page);
+          expect(await lineAt(1, 2)).toBeLessThan(90);
+          await page.keyboard.press("Enter");
+          await expect.poll(() => lineAt(1, 2), patient).toBeGreaterThan(120);
+          await shot(page, `light-night-stars-${lang}`);
+          await expectCalm(page);
+          await page.goBack();
+          await hub(page).waitFor();
+          await screen(page).waitFor({ state: "detached" });
 
-        // Paint with light: a drag clears the veil along its path, the rest stays dark.
-        await openActivity(page, finger, t.paint);
-        const veiled = (await pixel(page, 0.5 * w, 0.5 * h))[3];
-        expect(veiled).toBeGreaterThan(200);
-        await finger.drag(0.2 * w, 0.4 * h, 0.6 * w, 0.2 * h, { steps: 30, stepMs: 16 });
-        for (const f of [0.1, 0.5, 0.9])
+          // Paint with light: a drag clears the veil along its path, the rest stays dark.
+          await openActivity(page, finger, t.paint);
+          const veiled = (await pixel(page, 0.5 * w, 0.5 * h))[3];
+          expect(veiled).toBeGreaterThan(200);
+          await finger.drag(0.2 * w, 0.4 * h, 0.6 * w, 0.2 * h, { steps: 30, stepMs: 16 });
+          for (const f of [0.1, 0.5, 0.9])
+            await expect
+              .poll(async () => (await pixel(page, (0.2 + 0.6 * f) * w, (0.4 + 0.2 * f) * h))[3], patient)
+              .toBeLessThan(40);
+          expect((await pixel(page, 0.5 * w, 0.8 * h))[3]).toBeGreaterThan(200);
+          // The keyboard paints a line as it moves.
+          await tabToCanvas(page);
+          for (let i = 0; i < 8; i++) await page.keyboard.press("ArrowLeft");
           await expect
-            .poll(async () => (await pixel(page, (0.2 + 0.6 * f) * w, (0.4 + 0.2 * f) * h))[3])
+            .poll(async () => (await pixel(page, 0.5 * w - 64, 0.5 * h))[3], patient)
             .toBeLessThan(40);
-        expect((await pixel(page, 0.5 * w, 0.8 * h))[3]).toBeGreaterThan(200);
-        // The keyboard paints a line as it moves.
-        await tabToCanvas(page);
-        for (let i = 0; i < 8; i++) await page.keyboard.press("ArrowLeft");
-        await expect.poll(async () => (await pixel(page, 0.5 * w - 64, 0.5 * h))[3]).toBeLessThan(40);
-        await finger.drag(0.15 * w, 0.75 * h, 0.7 * w, -0.05 * h, { steps: 30, stepMs: 16 });
-        await shot(page, `light-night-paint-${lang}`);
-        await expectCalm(page);
+          await finger.drag(0.15 * w, 0.75 * h, 0.7 * w, -0.05 * h, { steps: 30, stepMs: 16 });
+          await shot(page, `light-night-paint-${lang}`);
+          await expectCalm(page);
 
-        // The close button leaves; the back gesture leaves the hub for the sleep tab.
-        await finger.tap(screen(page).getByRole("button", { name: t.close }));
-        await screen(page).waitFor({ state: "detached" });
-        await page.goBack();
-        await hub(page).waitFor({ state: "detached" });
-        await page.getByTestId("sleep-screen").waitFor();
-      } finally {
-        await app.close();
-      }
-    });
+          // The close button leaves; the back gesture leaves the hub for the sleep tab.
+          await finger.tap(screen(page).getByRole("button", { name: t.close }));
+          await screen(page).waitFor({ state: "detached" });
+          await page.goBack();
+          await hub(page).waitFor({ state: "detached" });
+          await page.getByTestId("sleep-screen").waitFor();
+        } finally {
+          await app.close();
+        }
+      },
+    );
   }
 
   it(
