@@ -3,11 +3,11 @@ import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { Catalog } from "../../src/catalog/catalog";
 import { SoundEvents } from "../../src/catalog/events";
-import { integratedLoudness, kWeighted, truePeakDb } from "./loudness";
+import { integratedLoudness, kWeighted, loudnessRange, momentaryLoudness, truePeakDb } from "./loudness";
 import { dcOffsets } from "./master";
 import { decodeOgg } from "./opus";
 import { buildCatalogue, buildCredits, buildEvents } from "./catalog_writer";
-import { bandCoherence, sidebandsDb } from "./analysis";
+import { bandCoherence, crestFactorDb, sidebandsDb, spectralCentroid, transientRate } from "./analysis";
 import { greyGainDb } from "./recipes/noise";
 import { CARRIER, PULSE_RATE } from "./recipes/waves";
 import { channelBandLevels, peakFrequency, slopeDbPerOctave, thirdOctaves } from "./power_density";
@@ -442,5 +442,44 @@ describe("isochronic pulses", () => {
     const chs = await audioOf(catalog.sourceOf("pulses")!.asset);
     const db = sidebandsDb(chs, FS, CARRIER, PULSE_RATE);
     expect(db, `${db.toFixed(1)} dB`).toBeLessThanOrEqual(-40);
+  }, 60_000);
+});
+
+describe("fire", () => {
+  // A real fire: a bright, steady hiss (spectral centroid about 5.5 kHz) under 8–20 crackles a second. Its crest
+  // factor (about 44 dB in a recording) cannot be kept at −24 LUFS under −2 dBTP, where about 28 dB is the most
+  // any loop of this brightness can have; the crackle must come close to that.
+  it.each(["fireplace", "campfire"])(
+    "%s crackles 8–20 times a second over a bright hiss, its crest factor near the ceiling",
+    async (id) => {
+      const chs = await audioOf(catalog.sourceOf(id)!.asset);
+      const rate = transientRate(chs, FS);
+      expect(rate, "crackles per second").toBeGreaterThanOrEqual(8);
+      expect(rate, "crackles per second").toBeLessThanOrEqual(20);
+      expect(crestFactorDb(chs), "crest factor, dB").toBeGreaterThanOrEqual(26);
+      const centroid = spectralCentroid(chs, FS);
+      expect(centroid, "spectral centroid, Hz").toBeGreaterThan(4500);
+      expect(centroid, "spectral centroid, Hz").toBeLessThan(7000);
+    },
+    60_000,
+  );
+});
+
+describe("thunder", () => {
+  it("rolls once, then calms: a wide loudness range, the roll within 6 LU of the loop, 10 s of calm", async () => {
+    const chs = await audioOf(catalog.sourceOf("thunder")!.asset);
+    // Recordings of distant thunder range over about 18 LU.
+    expect(loudnessRange(chs, FS), "loudness range, LU").toBeGreaterThanOrEqual(12);
+    const momentary = momentaryLoudness(chs, FS);
+    const peak = Math.max(...momentary);
+    expect(peak - integratedLoudness(chs, FS), "momentary peak over the loop, LU").toBeLessThanOrEqual(6);
+    // The longest stretch (100 ms steps, the loop played round) 10 LU or more under the roll.
+    let calm = 0;
+    let run = 0;
+    for (const m of [...momentary, ...momentary]) {
+      run = m <= peak - 10 ? run + 1 : 0;
+      calm = Math.max(calm, Math.min(run, momentary.length));
+    }
+    expect(calm / 10, "seconds of calm").toBeGreaterThanOrEqual(10);
   }, 60_000);
 });

@@ -8,9 +8,29 @@ import { addGrain } from "../stereo";
 import { applyGain, bed, burst, driftGain, mixInto, setLevel, silence, type Stereo } from "../textures";
 
 /**
- * Crackle: clusters of 1–4 sharp impulses (0.05–0.4 ms broadband noise bursts, each through its own wide
- * band-pass at 1.5–9 kHz) within 2–15 ms, cluster levels heavy-tailed, cluster times Poisson with a drifting
- * rate: the small explosions of sap and gas in burning wood.
+ * One sharp crackle impulse: a 0.4–1 ms burst of random-sign noise under a round envelope, band-passed at
+ * 2–9 kHz and high-passed at 1 kHz, scaled to a peak of 1. Random signs keep the burst's own crest low, so it
+ * carries its energy at a given peak: what makes a crackle stand out of the hiss without a large peak.
+ */
+function impulse(g: Rng, fs: number): Float32Array {
+  const len = Math.max(4, Math.round(g.range(0.4, 1) * 0.001 * fs));
+  const grain = new Float32Array(len + Math.round(0.0015 * fs));
+  for (let i = 0; i < len; i++)
+    grain[i] = (g.next() < 0.5 ? -1 : 1) * Math.sqrt(Math.sin((Math.PI * (i + 0.5)) / len));
+  Biquad.bandpass(fs, g.logRange(2000, 9000), g.range(0.6, 1.1)).process(grain);
+  highpassN(grain, fs, 1000, 1);
+  let peak = 0;
+  for (const v of grain) peak = Math.max(peak, Math.abs(v));
+  for (let i = 0; i < grain.length; i++) grain[i]! /= Math.max(1e-12, peak);
+  return grain;
+}
+
+/**
+ * Crackle: clusters of 1–4 sharp impulses within 2–12 ms, cluster times Poisson with a rate drifting through
+ * `rate`. Cluster levels are spread log-normally (σ 3 dB) from 6 dB under a typical cluster of peak 1 to 2 dB over
+ * it, the later impulses of a cluster 1–9 dB under its first: the peaks are set here rather than left to the
+ * limiter, which would duck the hiss at every crackle and bury the next ones (the small explosions of sap and gas
+ * in burning wood, heard at 8–20 a second).
  */
 export function crackle(rng: Rng, n: number, fs: number, rate: [number, number], spread = 0.9): Stereo {
   const st = silence(n);
@@ -22,28 +42,23 @@ export function crackle(rng: Rng, n: number, fs: number, rate: [number, number],
   const g = rng.fork("grains");
   for (const t of times) {
     const count = 1 + g.int(4);
-    const span = g.range(0.002, 0.015);
+    const span = g.range(0.002, 0.012);
     const pan = g.range(-spread, spread);
-    // Heavy-tailed, but no cluster stands more than about 10 dB over the typical one.
-    const level = Math.min(g.logNormalGain(5), 3);
+    const levelDb = Math.max(-6, Math.min(2, 3 * g.normal()));
     for (let k = 0; k < count; k++) {
       const at = t + (k === 0 ? 0 : span * g.next());
-      const grain = burst(g, fs, g.range(0.05, 0.4), g.logRange(1500, 9000), g.range(0.5, 1.2), 0.5);
-      highpassN(grain, fs, 1000, 1);
-      addGrain(
-        st[0],
-        st[1],
-        grain,
-        Math.round(at * fs),
-        pan + g.range(-0.05, 0.05),
-        level * g.logNormalGain(4),
-        fs,
-        0.3,
-      );
+      const gain = Math.pow(10, (levelDb - (k === 0 ? 0 : g.range(1, 9))) / 20);
+      addGrain(st[0], st[1], impulse(g, fs), Math.round(at * fs), pan + g.range(-0.05, 0.05), gain, fs, 0.3);
     }
   }
   return st;
 }
+
+/** How far a typical crackle's peak stands over the hiss's RMS, dB: the crackle carries much of the loudness. */
+const CRACKLE_OVER_HISS_DB = 32;
+
+/** Log pops peak about where a typical crackle does (their 5–20 ms body makes them the louder sound). */
+const POP_GAIN = 1.5 * Math.pow(10, CRACKLE_OVER_HISS_DB / 20);
 
 /** A log pop: a broadband click, a 200–800 Hz body, then a few small crackles over 100–300 ms (mono). */
 export function logPop(rng: Rng, fs: number): Float32Array {
@@ -128,12 +143,16 @@ export const fireRecipes: readonly Recipe[] = [
     loopMs: 23900,
     kind: "texture",
     summary:
-      "A steady 2–13 kHz hiss drifting ±2 dB, a breathing 30–300 Hz roar with a clipped woof band well under it, crackle at 8–20 clusters/s of 1–4 sharp impulses, log pops, settling embers, small room.",
+      "A steady 2–13 kHz hiss drifting ±2 dB, a breathing 30–300 Hz roar with a clipped woof band well under it, crackle at 10–20 clusters/s of 1–4 sharp impulses, log pops, settling embers, small room.",
     render(rng, fs, frames) {
-      // The hiss carries the sound, the roar well under it, the crackle sharp and frequent over both.
+      // A steady hiss, the roar well under it, the crackle sharp and frequent over both (it carries much of the loudness).
       const out = setLevel(hiss(rng.fork("hiss"), frames, fs), 0);
       mixInto(out, setLevel(roar(rng.fork("roar"), frames, fs, 4), -5));
-      mixInto(out, setLevel(crackle(rng.fork("crackle"), frames, fs, [8, 20], 0.6), 6));
+      mixInto(
+        out,
+        crackle(rng.fork("crackle"), frames, fs, [10, 20], 0.6),
+        Math.pow(10, CRACKLE_OVER_HISS_DB / 20),
+      );
       const pops = silence(frames);
       const pr = rng.fork("pops");
       scatterMono(pops, fs, poissonTimes(pr, 1 / 12, frames / fs), pr, () => logPop(pr, fs), 1);
@@ -143,9 +162,9 @@ export const fireRecipes: readonly Recipe[] = [
         poissonTimes(pr.fork("settle"), 1 / 60, frames / fs),
         pr,
         () => settle(pr, fs),
-        0.6,
+        0.2,
       );
-      mixInto(out, pops, 0.07);
+      mixInto(out, pops, POP_GAIN);
       addReverb(out[0], out[1], fs, { t60: 0.55, t60High: 0.25, size: 0.8, preDelay: 0.006 }, 0.25);
       return out;
     },
@@ -179,11 +198,11 @@ export const fireRecipes: readonly Recipe[] = [
       const out = setLevel(hiss(rng.fork("hiss"), frames, fs), 0);
       mixInto(out, setLevel(flame, -4));
       const cr = crackle(rng.fork("crackle"), frames, fs, [10, 20], 0.7);
-      mixInto(out, setLevel(cr, 6));
+      mixInto(out, cr, Math.pow(10, CRACKLE_OVER_HISS_DB / 20));
       const pops = silence(frames);
       const pr = rng.fork("pops");
       scatterMono(pops, fs, poissonTimes(pr, 1 / 6, frames / fs), pr, () => logPop(pr, fs), 1);
-      mixInto(out, pops, 0.13);
+      mixInto(out, pops, POP_GAIN);
       // Night around the fire: a soft wind.
       const wind = bed(rng.fork("wind"), frames, fs, pink, (x) => Biquad.bandpass(fs, 400, 0.8).process(x));
       applyGain(wind, driftGain(rng.fork("wind-gain"), frames, fs, 8, 3));

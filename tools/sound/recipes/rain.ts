@@ -103,6 +103,34 @@ function tapModes(rng: Rng, pane: readonly Mode[]): Mode[] {
   });
 }
 
+/**
+ * Gain of the rain under a passing storm cell over a rendered stretch (2 s pre-roll, then the loop of `loopS`
+ * seconds and its fade): full from 0.5 s before the roll at loop time `rollAt` through the first 60 % of its `len`
+ * seconds, easing to `drizzleDb` by `len` + 4 s, rising again over the 4 s before the next roll. Periodic in loop
+ * time, so the loop's end runs into its start.
+ */
+function stormCell(
+  frames: number,
+  fs: number,
+  rollAt: number,
+  len: number,
+  drizzleDb: number,
+  loopS: number,
+): Float32Array {
+  const out = new Float32Array(frames);
+  const ease = (x: number): number => {
+    const c = Math.max(0, Math.min(1, x));
+    return c * c * (3 - 2 * c);
+  };
+  for (let i = 0; i < frames; i++) {
+    const lt = i / fs - 2;
+    const d = ((((lt - rollAt + 6) % loopS) + loopS) % loopS) - 6;
+    const full = d < 0 ? ease((d + 4) / 3.5) : 1 - ease((d - 0.6 * len) / (0.4 * len + 4));
+    out[i] = Math.pow(10, (drizzleDb * (1 - full)) / 20);
+  }
+  return out;
+}
+
 export const rainRecipes: readonly Recipe[] = [
   {
     id: "rain_soft",
@@ -314,7 +342,7 @@ export const rainRecipes: readonly Recipe[] = [
     kind: "texture",
     fadeMs: 4000,
     summary:
-      "One distant roll per loop from hundreds of delayed N-waves in 2–6 swells, one 800 Hz low-pass and a wide landscape reverb, peaking about 6 LU over a soft rain bed, then at least 10 s of calm.",
+      "One distant roll per loop from hundreds of delayed N-waves in 2–6 swells, one 800 Hz low-pass and a wide landscape reverb, peaking about 6 LU over the rain that comes with it, then at least 10 s of calm as the rain eases 14 dB to a drizzle.",
     render(rng, fs, frames) {
       const rumble = silence(frames);
       const rr = rng.fork("rolls");
@@ -378,9 +406,12 @@ export const rainRecipes: readonly Recipe[] = [
       applyGain(out, driftGain(rng.fork("rain-gain"), frames, fs, 8, 1));
       const drops = nearDrops(rng.fork("drops"), frames, fs, [15, 35], [1500, 5000], [2, 5], [1, 3]);
       mixInto(out, setLevel(drops, -30));
-      // The roll at its loudest stands about 6 LU over the rain.
+      // The roll at its loudest stands about 6 LU over the rain it comes with.
       const bedLufs = integratedLoudness(out, fs);
       const rollMax = Math.max(...momentaryLoudness(rumble, fs));
+      // The storm cell passes: the rain comes on heavier over the 4 s before the roll, holds through it and eases
+      // to a drizzle over the calm after it, as in a distant storm (whose recordings range over about 18 LU).
+      applyGain(out, stormCell(frames, fs, t - 2, len, -14, frames / fs - 6));
       mixInto(out, rumble, Math.pow(10, (bedLufs + 5 - rollMax) / 20));
       return out;
     },
