@@ -106,6 +106,48 @@ const coreBoundaries = coreLayers.flat().flatMap((folder) => [
   },
 ]);
 
+/**
+ * The audio platform (`src/platform/web/audio/`): the rest of the app reaches it through its top
+ * level (the engine and the platforms), never a backend's insides; the backends (mixer, graph,
+ * stream) stand behind the voice-backend interface and never reach back into the engine's policy.
+ */
+const audioPlatformBoundaries = [
+  {
+    // The core folders have their own rule, which already keeps the whole platform out.
+    files: ["app", "features", "ui", "design", "platform"].map((f) => `src/${f}/**/*.{ts,tsx}`),
+    ignores: ["src/platform/web/audio/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/audio/mixer/*", "**/audio/graph/*", "**/audio/stream/*", "./audio/*/*"],
+              message: "The audio platform is used through its engine and platforms, not its backends.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/platform/web/audio/*/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/web_audio_engine", "**/web_audio_engine.ts"],
+              message: "Voice backends stand behind VoiceBackend and do not reach into the engine.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -132,4 +174,5 @@ export default tseslint.config(
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
   ...coreBoundaries,
+  ...audioPlatformBoundaries,
 );

@@ -20,8 +20,8 @@ import { SoundPosition } from "../src/mix/mix";
 import { SoundSpace } from "../src/audio/sound_space";
 import { Catalog } from "../src/catalog/catalog";
 import { FileAssetBundle } from "../src/platform/node/file_asset_bundle";
-import { chooseLoadMode, estimateLoopBytes } from "../src/platform/web/memory_estimate";
-import { RATE, offlineEngine } from "../src/platform/web/testing_offline_engine";
+import { chooseLoadMode, estimateLoopBytes } from "../src/platform/web/audio/memory_estimate";
+import { RATE, offlineEngine } from "../src/platform/web/audio/testing_offline_engine";
 
 const createOffline = (channels: number, length: number, sampleRate: number) =>
   new NodeOfflineAudioContext(channels, length, sampleRate) as unknown as OfflineAudioContext;

@@ -76,13 +76,15 @@ describe("audio engine in the browser", () => {
       engine.setPaused(false);
       await new Promise((r) => setTimeout(r, 300));
       const resumed = await tap.level();
+      // Read while it plays: on a slow machine the output may be let go soon after the stop.
+      const contextState = (engine.context as AudioContext).state;
       await engine.stopVoice(voice, 0);
       await new Promise((r) => setTimeout(r, 300));
       const stopped = await tap.level();
       return {
         elementPlaying,
         mode: engine.loadModeOf("noise_white"),
-        contextState: (engine.context as AudioContext).state,
+        contextState,
         playing,
         paused,
         resumed,

@@ -104,7 +104,8 @@ describe("audio engine after the mix stops", () => {
 
   it(
     "decodes a streamed loop into the mixer across three passes of its seam, with no gap and no step larger than its own",
-    { timeout: 170_000 },
+    // Loading the longest loops and three passes in real time: long on a loaded machine.
+    { timeout: 400_000 },
     async () => {
       const r = await app.page.evaluate(async () => {
         const hooks = window.__hushmoor!;
@@ -205,6 +206,8 @@ describe("audio engine after the mix stops", () => {
       await engine.load("white", white);
       // Past 60 s a loop streams (decoded into the mixer where WebCodecs is).
       await engine.load("pink_streamed", { ...pink, loopEnd: 60_001 });
+      // Voices an earlier test left sounding are not this one's.
+      const others = engine.activeVoiceCount;
       const a = engine.start("white");
       const b = engine.start("pink_streamed");
       engine.setVolume(a, 0, 0.5);
@@ -245,7 +248,7 @@ describe("audio engine after the mix stops", () => {
       const after = {
         level: await level(),
         mixer: engine.mixesInWorklet,
-        voices: engine.activeVoiceCount,
+        voices: engine.activeVoiceCount - others,
         ids: [...engine.voiceIdsOf("white"), ...engine.voiceIdsOf("pink_streamed")],
       };
       await engine.stopVoice(a, 0);

@@ -1,16 +1,16 @@
 /**
  * Assembles the voice mixer's WebAssembly kernel from tools/wasm/voice_kernel.wat into
- * src/platform/web/worklet/voice_kernel_wasm.ts (the bytes as a literal, so the worklet needs no
+ * src/platform/web/audio/mixer/voice_kernel_wasm.ts (the bytes as a literal, so the worklet needs no
  * fetch), with the settings' offsets filled in from kernel_layout.ts. Deterministic; run with `npm run wasm`, output committed. `-- --check` fails when the
  * committed bytes differ from a fresh build.
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import wabtInit from "wabt";
-import { KERNEL_COEFFICIENTS } from "../../src/platform/web/worklet/kernel_layout";
+import { KERNEL_COEFFICIENTS } from "../../src/platform/web/audio/mixer/kernel_layout";
 
 const source = resolve(import.meta.dirname, "voice_kernel.wat");
-const target = resolve(import.meta.dirname, "../../src/platform/web/worklet/voice_kernel_wasm.ts");
+const target = resolve(import.meta.dirname, "../../src/platform/web/audio/mixer/voice_kernel_wasm.ts");
 
 const wabt = await wabtInit();
 // The settings' byte offsets come from the mixer's own table of them.

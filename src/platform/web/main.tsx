@@ -15,9 +15,9 @@ import { FetchAssetBundle } from "./fetch_asset_bundle";
 import { OpfsStoreBackend } from "./opfs_store_backend";
 import { platformLocale } from "./platform_locale";
 import { registerServiceWorker } from "./service_worker_registration";
-import { BrowserAudioPlatform } from "./browser_audio_platform";
+import { BrowserAudioPlatform } from "./audio/browser_audio_platform";
 import { showSleepSnack } from "../../ui/sleep_snack";
-import { WebAudioEngine } from "./web_audio_engine";
+import { WebAudioEngine } from "./audio/web_audio_engine";
 import { startWebPlayback } from "./web_playback";
 import { Scenes } from "../../scene/scene_library";
 

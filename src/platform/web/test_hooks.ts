@@ -4,8 +4,8 @@ import type { AssetBundle } from "../../core/asset_bundle";
 import { RealTime } from "../../core/real_time";
 import { FakeTime } from "../../core/testing/fake_time";
 import { liveSceneViews } from "../../scene/scene_env";
-import { BrowserAudioPlatform, VOICE_MIXER_MODULE } from "./browser_audio_platform";
-import { WebAudioEngine } from "./web_audio_engine";
+import { BrowserAudioPlatform, VOICE_MIXER_MODULE } from "./audio/browser_audio_platform";
+import { WebAudioEngine } from "./audio/web_audio_engine";
 import type { WebAudioSessionFocus } from "./web_audio_session_focus";
 import type { WebMediaSession } from "./web_media_session";
 
@@ -73,7 +73,7 @@ export function installTestHooks(
     },
     audioEngine: () => (engine ??= new WebAudioEngine(new BrowserAudioPlatform(bundle), new RealTime())),
     offlineEngine: async (seconds, options) => {
-      const { OfflineAudioPlatform } = await import("./offline_audio_platform");
+      const { OfflineAudioPlatform } = await import("./audio/offline_audio_platform");
       const platform = new OfflineAudioPlatform({
         assets: bundle,
         createOffline: (channels, length, rate) => new OfflineAudioContext(channels, length, rate),

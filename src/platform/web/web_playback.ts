@@ -5,7 +5,7 @@ import type { SoundEvent } from "../../catalog/events";
 import type { TimeSource } from "../../core/clock";
 import { RealTime } from "../../core/real_time";
 import { installServiceChannelHost } from "./service_channel_host";
-import type { WebAudioEngine } from "./web_audio_engine";
+import type { WebAudioEngine } from "./audio/web_audio_engine";
 import { WebAudioSessionFocus } from "./web_audio_session_focus";
 import { WebMediaSession } from "./web_media_session";
 

@@ -1,48 +1,40 @@
 import {
   AudioOutputRefusedError,
-  BYTES_PER_LOOP_MS,
   CONTENT_VOLUME,
-  FLOAT_BYTES_PER_LOOP_MS,
   MAX_VOICES,
   OUTPUT_RELEASE_GRACE_MS,
   SoundNotLoadedError,
   type AudioEngine,
   type EngineLoopSource,
   type VoiceId,
-} from "../../audio/audio_engine";
-import type { Millis, Timer, Timers } from "../../core/clock";
-import { debugLog } from "../../core/debug_log";
+} from "../../../audio/audio_engine";
+import type { Millis, Timer, Timers } from "../../../core/clock";
+import { debugLog } from "../../../core/debug_log";
 import type { AudioOutput, AudioPlatform } from "./audio_platform";
-import {
-  BufferVoiceSource,
-  EngineVoice,
-  StreamVoiceSource,
-  clampPan,
-  loopBounds,
-  type Voice,
-  type VoiceSource,
-} from "./engine_voice";
-import { Limiter, measureMakeupGain } from "./limiter";
+import { BufferVoiceSource } from "./graph/buffer_voice_source";
+import { GraphBackend } from "./graph/graph_backend";
+import { GraphVoice } from "./graph/graph_voice";
 import { chooseLoadMode, estimateLoopBytes, type LoadMode } from "./memory_estimate";
-import { ParamRamp } from "./param_ramp";
-import { MixerInputSource, MixerVoice, MixerVoiceSource, VoiceMixer } from "./voice_mixer";
-import { OPUS_RATE } from "./audio/ogg_opus";
-import { StreamDecoders } from "./audio/stream_decoders";
+import { MixerBackend } from "./mixer/mixer_backend";
+import { StreamVoiceSource } from "./stream/stream_voice_source";
+import {
+  SILENT_VOICE,
+  type LoopVoice,
+  type Voice,
+  type VoiceBackend,
+  type VoiceSettings,
+} from "./voice_backend";
+import { clampPan } from "./voice_settings";
 
 /** One loaded looping sound. */
 interface Loaded {
   readonly loop: EngineLoopSource;
-  /** The decoded audio when held in memory by the node graph; null when it streams or is in the mixer. */
-  buffer: AudioBuffer | null;
+  /** Held in memory by the backend (else it streams). */
   readonly inMemory: boolean;
-  /** Held by the voice mixer: the loop region (s) and length (s) of what it holds. */
-  mixed: { readonly loop: { start: number; end: number }; readonly duration: number } | null;
   /** Estimated decoded bytes when in memory, else 0. */
   readonly bytes: number;
   /** Voices now playing this sound. */
   readonly voices: Set<Voice>;
-  /** False when the platform could not give the sound a low-pass stage (it plays unfiltered). */
-  readonly lowpass: boolean;
 }
 
 /** A content source is let go of this long after its voice's fade. */
@@ -60,28 +52,22 @@ const KEEP_ALIVE_LEVEL = 0.001;
 const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
 
 /**
- * The audio engine over the Web Audio API, and the only code that touches it. One context; per
- * voice a source → voice gain → low-pass stage (dry/wet) → stereo panner → engine master gain →
- * limiter → the platform's output (in the app a `MediaStreamAudioDestinationNode` played by one
- * hidden `<audio>` element, which keeps the sound alive with the screen off).
- *
- * Where the platform offers the voice mixer worklet and the browser runs it, that whole chain of
- * every loop — decoded or streamed — and the master and limiter are computed there, in one node;
- * content and one-shots keep nodes of their own and join the mix on its first input. Otherwise
- * every voice is built from nodes as above.
+ * The audio engine over the Web Audio API. It keeps the policy — what is loaded into memory and
+ * what streams, the voice cap, content and one-shots, the master, the output's life — and leaves
+ * the loops to a voice backend (`VoiceBackend`): the voice mixer worklet where the platform
+ * offers it and the browser runs it, else the node graph. Either way the mix goes through the
+ * engine master gain and the limiter into the platform's output (in the app a
+ * `MediaStreamAudioDestinationNode` played by one hidden `<audio>` element, which keeps the sound
+ * alive with the screen off). Content and one-shots keep nodes of their own on the backend's bus.
  *
  * Fades are automation on the audio clock (`AudioParam` ramps, or the mixer's sample-accurate
- * ramps); the injected timers only end streamed voices after their fade and let content files go.
+ * ramps); the injected timers only end streamed voices after their fade, let content files go and
+ * release the output once nothing has played for a while.
  */
 export class WebAudioEngine implements AudioEngine {
   private _context: BaseAudioContext | null = null;
   private _output: AudioOutput | null = null;
-  /** Where voices with nodes of their own connect: the master gain, or the voice mixer. */
-  private _bus: AudioNode | null = null;
-  private _masterRamp: { rampTo(value: number, now: number, seconds: number): void } | null = null;
-  private _mixer: VoiceMixer | null = null;
-  /** Where streamed loops are decoded into the mixer (WebCodecs), or null. */
-  private _decoders: StreamDecoders | null = null;
+  private _backend: VoiceBackend | null = null;
   private _initialising: Promise<void> | null = null;
   private _initialised = false;
   private _masterLevel = 1;
@@ -92,7 +78,7 @@ export class WebAudioEngine implements AudioEngine {
   private readonly _voices = new Map<VoiceId, Voice>();
   private readonly _oneShotBuffers = new Map<string, Promise<AudioBuffer>>();
   /** Sounding one-shots, oldest first. */
-  private readonly _oneShots: EngineVoice[] = [];
+  private readonly _oneShots: GraphVoice[] = [];
   /** Reasons the output is held alive (one entry per hold). */
   private readonly _holds = new Set<{ readonly reason: string }>();
   /** The inaudible signal that keeps a held output playing. */
@@ -102,10 +88,10 @@ export class WebAudioEngine implements AudioEngine {
   /** Context time at which the last fade-out asked for ends. */
   private _fadesEndAt = 0;
   private _releaseTimer: Timer | null = null;
-  /** Streamed loops whose element is still opening. */
-  private readonly _opening = new Set<Promise<void>>();
   /** Output elements the engine paused itself (never an interruption). */
   private readonly _ownPauses = new WeakSet<HTMLAudioElement>();
+  /** The backend being replaced, while the mix moves to the node graph. */
+  private _replacing: Promise<void> | null = null;
 
   constructor(
     private readonly _platform: AudioPlatform,
@@ -124,7 +110,7 @@ export class WebAudioEngine implements AudioEngine {
 
   /** The node whose output is the finished mix, once initialised (for measuring what it plays). */
   get mixOutput(): AudioNode | null {
-    return this._mixer?.node ?? null;
+    return this._backend instanceof MixerBackend ? this._backend.node : null;
   }
 
   /** The last level given to `fadeMaster`. */
@@ -257,7 +243,8 @@ export class WebAudioEngine implements AudioEngine {
       this._busy === 0 &&
       this._holds.size === 0 &&
       this._loading.size === 0 &&
-      this.activeVoiceCount === 0
+      this.activeVoiceCount === 0 &&
+      this._replacing === null
     );
   }
 
@@ -278,7 +265,7 @@ export class WebAudioEngine implements AudioEngine {
 
   /**
    * Lets go of the output element and the context, and of everything that lived in it (decoded
-   * sounds, the mixer): nothing of the engine runs any more. The next play opens them again and
+   * sounds, the backend): nothing of the engine runs any more. The next play opens them again and
    * loads its sounds afresh.
    */
   private _releaseOutput(): void {
@@ -289,16 +276,13 @@ export class WebAudioEngine implements AudioEngine {
     this._initialised = false;
     this._context = null;
     this._output = null;
-    this._bus = null;
-    this._masterRamp = null;
-    this._mixer = null;
-    this._decoders?.dispose();
-    this._decoders = null;
+    this._backend?.dispose();
+    this._backend = null;
     this._fadesEndAt = 0;
     this._loaded.clear();
     this._oneShotBuffers.clear();
     debugLog(`${LOG}: output released after ${OUTPUT_RELEASE_GRACE_MS / 1000} s without sound`);
-    output.close().catch((e: unknown) => debugLog(`${LOG}: output not closed: ${String(e)}`));
+    output.dispose().catch((e: unknown) => debugLog(`${LOG}: output not closed: ${String(e)}`));
   }
 
   /** True while the engine holds an output (it lets it go when nothing has played for a while). */
@@ -311,40 +295,20 @@ export class WebAudioEngine implements AudioEngine {
     const context = this._context ?? platform.createContext();
     this._context = context;
     const output = platform.openOutput(context);
-    const mixer = await this._openMixer(context);
-    if (mixer !== null) {
-      mixer.node.connect(output.input);
-      mixer.master.set(this._masterLevel, context.currentTime);
-      this._bus = mixer.node;
-      this._masterRamp = mixer.master;
-      mixer.onFailure = (reason) => void this._replaceMixer(mixer, reason);
-    } else await this._openGraph(context, output, this._masterLevel);
-    const decoderModule = platform.streamDecoderModule ?? null;
-    this._decoders =
-      mixer !== null && decoderModule !== null ? await StreamDecoders.open(context, decoderModule) : null;
-    this._mixer = mixer;
+    let backend: VoiceBackend | null = null;
+    if ((platform.voiceMixerModule ?? null) !== null) {
+      try {
+        backend = await MixerBackend.open(context, platform, this._timers, output.input, this._masterLevel);
+      } catch (e) {
+        debugLog(`${LOG}: voice mixer unavailable, voices get their own nodes: ${String(e)}`);
+      }
+    }
+    backend ??= await GraphBackend.open(context, platform, this._timers, output.input, this._masterLevel);
+    backend.onFailure = (reason) => void this._replaceBackend(backend, reason);
+    this._backend = backend;
     this._output = output;
     this._initialised = true;
     this._updateKeepAlive();
-  }
-
-  /** The node graph's master and limiter into `output`, the master starting at `level`. */
-  private async _openGraph(context: BaseAudioContext, output: AudioOutput, level: number): Promise<void> {
-    let makeup = 1;
-    try {
-      makeup = await measureMakeupGain(
-        (ch, len, rate) => this._platform.createOfflineContext(ch, len, rate),
-        context.sampleRate,
-      );
-    } catch (e) {
-      debugLog(`${LOG}: limiter not measured: ${String(e)}`);
-    }
-    const limiter = new Limiter(context, makeup);
-    const master = context.createGain();
-    master.connect(limiter.input);
-    limiter.output.connect(output.input);
-    this._bus = master;
-    this._masterRamp = new ParamRamp(master.gain, level, context.currentTime);
   }
 
   /**
@@ -353,74 +317,63 @@ export class WebAudioEngine implements AudioEngine {
    * the position it had reached; a streamed one from its start), and the voices that have nodes
    * of their own move to the new master.
    */
-  private async _replaceMixer(mixer: VoiceMixer, reason: string): Promise<void> {
-    if (this._mixer !== mixer || this._context === null || this._output === null) return;
+  private _replaceBackend(failed: VoiceBackend, reason: string): void {
+    if (this._backend !== failed || !(failed instanceof MixerBackend) || this._replacing !== null) return;
     debugLog(`${LOG}: voice mixer failed mid-play, the mix goes on in nodes: ${reason}`);
-    const context = this._context;
-    this._mixer = null;
-    mixer.onFailure = null;
-    this._decoders?.dispose();
-    this._decoders = null;
-    await this._openGraph(context, this._output, 0);
-    if (this._context !== context) return;
-    mixer.node.disconnect();
-    const bus = this._bus!;
+    this._replacing = this._moveToGraph(failed).finally(() => {
+      this._replacing = null;
+      this._releaseWhenIdle();
+    });
+  }
+
+  private async _moveToGraph(failed: MixerBackend): Promise<void> {
+    const context = this._context!;
+    const output = this._output!;
+    failed.onFailure = null;
     // The mixer was silent: the new master comes up to the level over a moment.
-    this._masterRamp!.rampTo(this._masterLevel, context.currentTime, 0.5);
+    const graph = await GraphBackend.open(context, this._platform, this._timers, output.input, 0);
+    if (this._context !== context || this._backend !== failed) {
+      graph.dispose();
+      return;
+    }
+    this._backend = graph;
+    graph.master.rampTo(this._masterLevel, context.currentTime, 0.5);
     for (const v of [...this._voices.values(), ...this._oneShots])
-      if (v instanceof EngineVoice) v.moveTo(bus);
+      if (v instanceof GraphVoice) v.moveTo(graph.bus);
+    const playing = [...this._voices].filter(
+      (entry): entry is [VoiceId, LoopVoice] => entry[1].kind === "loop" && entry[1].valid,
+    );
+    const states = playing.map(([id, voice]) => ({
+      id,
+      voice,
+      settings: (voice as LoopVoice).settings,
+      position: voice.source.position(context.currentTime),
+    }));
+    // The failed mixer's voices end without taking their sounds' records with them.
+    for (const { voice } of states) this._loaded.get(voice.key)?.voices.delete(voice);
+    failed.dispose();
     const decoded = new Map<string, Promise<AudioBuffer>>();
-    for (const [id, voice] of [...this._voices]) {
-      if (!(voice instanceof MixerVoice) || !voice.valid) continue;
+    for (const { id, voice, settings, position } of states) {
       const loaded = this._loaded.get(voice.key);
       if (loaded === undefined) continue;
-      const settings = voice.settings;
-      const position = voice.source.position(context.currentTime);
-      voice.source.stopAt(context.currentTime, context.currentTime);
-      loaded.voices.delete(voice);
       try {
-        if (loaded.mixed !== null) {
+        if (loaded.inMemory && !graph.holds(voice.key)) {
           let buffer = decoded.get(voice.key);
           if (buffer === undefined) decoded.set(voice.key, (buffer = this._decode(loaded.loop.asset)));
-          loaded.buffer = await buffer;
-          loaded.mixed = null;
+          graph.hold(voice.key, await buffer, { start: loaded.loop.loopStart, end: loaded.loop.loopEnd });
         }
       } catch (e) {
         debugLog(`${LOG}: ${voice.key} not rebuilt: ${String(e)}`);
         continue;
       }
       if (this._context !== context || this._voices.get(id) !== voice) continue;
-      const node = new EngineVoice(id, "loop", voice.key, context, bus, {
-        volume: settings.volume,
-        pan: settings.pan,
-        lowpass: loaded.lowpass,
-        pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
-      });
-      if (settings.wet > 0) node.lowpass?.set(settings.hz, settings.wet);
-      const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
-      const source =
-        loaded.buffer !== null
-          ? new BufferVoiceSource(context, loaded.buffer, region, node.input)
-          : this._openStreamedLoop(voice.key, loaded, node.input, 0);
-      this._begin(node, source, loaded);
-      if (loaded.buffer !== null) source.seek(position, context.currentTime);
+      const rebuilt = this._play(graph, id, voice.key, loaded, settings);
+      if (loaded.inMemory) rebuilt.source.seek(position, context.currentTime);
       if (voice.paused) {
-        node.paused = true;
-        source.pause(context.currentTime);
+        rebuilt.paused = true;
+        rebuilt.source.pause(context.currentTime);
       }
-      this._voices.set(id, node);
-    }
-  }
-
-  /** The voice mixer where the platform offers one and this browser can run it, else null. */
-  private async _openMixer(context: BaseAudioContext): Promise<VoiceMixer | null> {
-    const module = this._platform.voiceMixerModule ?? null;
-    if (module === null) return null;
-    try {
-      return await VoiceMixer.open(context, module);
-    } catch (e) {
-      debugLog(`${LOG}: voice mixer unavailable, voices get their own nodes: ${String(e)}`);
-      return null;
+      this._voices.set(id, rebuilt);
     }
   }
 
@@ -430,19 +383,18 @@ export class WebAudioEngine implements AudioEngine {
    */
   async settle(): Promise<void> {
     await this._initialising;
-    // Streams still opening are asked-for sound too.
-    await Promise.all([...this._opening]);
-    await this._mixer?.settle();
+    await this._replacing;
+    await this._backend?.settle();
   }
 
   /** True when loops held in memory play in the voice mixer (tests and benchmarks). */
   get mixesInWorklet(): boolean {
-    return this._mixer !== null;
+    return this._backend instanceof MixerBackend;
   }
 
   /** True when streamed loops are decoded into the voice mixer rather than played by elements. */
   get decodesStreams(): boolean {
-    return this._decoders !== null;
+    return this._backend instanceof MixerBackend && this._backend.decodesStreams;
   }
 
   load(id: string, loop: EngineLoopSource): Promise<void> {
@@ -458,49 +410,28 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private async _load(id: string, loop: EngineLoopSource): Promise<void> {
+    const backend = this._backend!;
     // The mixer holds 16-bit samples; the node graph's buffers are floats, twice the size.
-    const perMs = this._mixer !== null ? BYTES_PER_LOOP_MS : FLOAT_BYTES_PER_LOOP_MS;
+    const perMs = backend.bytesPerLoopMs;
     const mode = chooseLoadMode(loop.loopEnd, this.memoryInUse, perMs);
-    let buffer: AudioBuffer | null = null;
     let bytes = 0;
     if (mode === "memory") {
       bytes = estimateLoopBytes(loop.loopEnd, perMs);
       this._reservedBytes += bytes;
+      let buffer: AudioBuffer;
       try {
         buffer = await this._decode(loop.asset);
       } finally {
         this._reservedBytes -= bytes;
       }
+      // A mixer replaced meanwhile: the node graph holds it instead.
+      this._backend!.hold(id, buffer, { start: loop.loopStart, end: loop.loopEnd });
     } else {
       // Opening the stream once checks that the file is there; each voice opens its own.
-      const probe = await this._platform.openStream(this._context!, loop.asset, null);
+      const probe = await this._platform.openStream(this._context!, loop.asset, null, this._timers);
       probe.dispose();
     }
-    let mixed: Loaded["mixed"] = null;
-    if (buffer !== null && this._mixer !== null) {
-      const region = loopBounds({ start: loop.loopStart, end: loop.loopEnd }, buffer.duration);
-      this._mixer.addSound(id, buffer, region);
-      mixed = { loop: region, duration: buffer.duration };
-      buffer = null;
-    }
-    let lowpass = true;
-    if (mixed === null) {
-      try {
-        this._context!.createBiquadFilter();
-      } catch (e) {
-        lowpass = false;
-        debugLog(`${LOG}: no low-pass for ${id}: ${String(e)}`);
-      }
-    }
-    this._loaded.set(id, {
-      loop,
-      buffer,
-      mixed,
-      inMemory: mode === "memory",
-      bytes: mode === "memory" ? bytes : 0,
-      voices: new Set(),
-      lowpass,
-    });
+    this._loaded.set(id, { loop, inMemory: mode === "memory", bytes, voices: new Set() });
   }
 
   private async _decode(asset: string): Promise<AudioBuffer> {
@@ -510,92 +441,41 @@ export class WebAudioEngine implements AudioEngine {
 
   start(id: string): VoiceId {
     const loaded = this._loaded.get(id);
-    if (loaded === undefined || this._context === null) throw new SoundNotLoadedError(id);
+    if (loaded === undefined || this._backend === null) throw new SoundNotLoadedError(id);
     this._makeRoom();
     const voiceId = this._nextVoiceId++;
-    const mixer = this._mixer;
-    const decoders = this._decoders;
-    const streamed = loaded.buffer === null && loaded.mixed === null;
-    if (mixer !== null && decoders !== null && streamed && StreamDecoders.reads(loaded.loop.asset)) {
-      // Decoded from its file into a ring of the mixer's, looping at its exact points.
-      const loop = loaded.loop;
-      const perMs = OPUS_RATE / 1000;
-      const frames = { start: Math.round(loop.loopStart * perMs), end: Math.round(loop.loopEnd * perMs) };
-      const url = this._platform.assets.urlOf(loop.asset);
-      const source = new MixerVoiceSource(
-        mixer,
-        voiceId,
-        id,
-        { start: seconds(loop.loopStart), end: seconds(loop.loopEnd) },
-        seconds(loop.loopEnd),
-        () => decoders.open(url, frames, (text) => debugLog(`${LOG}: stream of ${id} failed: ${text}`)),
-      );
-      const voice = new MixerVoice(voiceId, id, mixer);
-      this._begin(voice, source, loaded);
-      this._voices.set(voiceId, voice);
-      this._keepRunning();
-      return voiceId;
-    }
-    const input = mixer !== null && streamed ? mixer.takeInput() : null;
-    if (mixer !== null && (loaded.mixed !== null || input !== null)) {
-      const voice = new MixerVoice(voiceId, id, mixer);
-      const source =
-        loaded.mixed !== null
-          ? new MixerVoiceSource(mixer, voiceId, id, loaded.mixed.loop, loaded.mixed.duration)
-          : new MixerInputSource(
-              mixer,
-              voiceId,
-              input!,
-              this._openStreamedLoop(id, loaded, mixer.node, input!),
-            );
-      this._begin(voice, source, loaded);
-      this._voices.set(voiceId, voice);
-      this._keepRunning();
-      return voiceId;
-    }
-    const voice = new EngineVoice(voiceId, "loop", id, this._context, this._bus!, {
-      volume: 0,
-      pan: 0,
-      lowpass: loaded.lowpass,
-      pannerWhenPlaced: loaded.buffer?.numberOfChannels === 2,
-    });
-    const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
-    const source =
-      loaded.buffer !== null
-        ? new BufferVoiceSource(this._context, loaded.buffer, region, voice.input)
-        : this._openStreamedLoop(id, loaded, voice.input, 0);
-    this._begin(voice, source, loaded);
-    this._voices.set(voiceId, voice);
+    this._voices.set(voiceId, this._play(this._backend, voiceId, id, loaded, SILENT_VOICE));
     this._keepRunning();
     return voiceId;
   }
 
-  /**
-   * A streamed loop opens its own element, which plays into `destination` (input `input`); it
-   * sounds as soon as the file is ready.
-   */
-  private _openStreamedLoop(id: string, loaded: Loaded, destination: AudioNode, input: number): VoiceSource {
-    const pendingSource = new PendingStreamSource();
-    const region = { start: loaded.loop.loopStart, end: loaded.loop.loopEnd };
-    const opening = this._platform.openStream(this._context!, loaded.loop.asset, region).then(
-      (player) => pendingSource.attach(new StreamVoiceSource(player, this._timers, destination, input)),
-      (e: unknown) => {
-        debugLog(`${LOG}: stream of ${id} failed: ${String(e)}`);
-        pendingSource.fail();
-      },
-    );
-    this._opening.add(opening);
-    void opening.finally(() => this._opening.delete(opening));
-    return pendingSource;
-  }
-
-  private _begin(voice: Voice, source: VoiceSource, loaded: Loaded | null): void {
-    loaded?.voices.add(voice);
+  /** Starts a voice of the loaded sound `id` on `backend`. */
+  private _play(
+    backend: VoiceBackend,
+    voiceId: VoiceId,
+    id: string,
+    loaded: Loaded,
+    settings: VoiceSettings,
+  ): LoopVoice {
     this._cancelRelease();
-    voice.begin(source, () => {
-      loaded?.voices.delete(voice);
+    let voice: LoopVoice | null = null;
+    const onEnded = (): void => {
+      if (voice !== null) loaded.voices.delete(voice);
       this._releaseWhenIdle();
-    });
+    };
+    const loop = loaded.loop;
+    voice = loaded.inMemory
+      ? backend.playHeld(voiceId, id, settings, onEnded)
+      : backend.playStreamed(
+          voiceId,
+          id,
+          loop.asset,
+          { start: loop.loopStart, end: loop.loopEnd },
+          settings,
+          onEnded,
+        );
+    if (voice.valid) loaded.voices.add(voice);
+    return voice;
   }
 
   async stopVoice(voiceId: VoiceId, fadeOut: Millis = 0): Promise<void> {
@@ -603,24 +483,16 @@ export class WebAudioEngine implements AudioEngine {
     if (voice === undefined) return;
     this._voices.delete(voiceId);
     for (const l of this._loaded.values()) l.voices.delete(voice);
+    const now = this._context!.currentTime;
     if (!voice.valid) {
-      voice.release();
+      // Ended by itself (content played to its end): its stream and nodes go now.
+      voice.source.stopAt(now, now);
+      voice.dispose();
       this._releaseWhenIdle();
       return;
     }
-    const now = this._context!.currentTime;
     const fade = !voice.paused ? seconds(fadeOut) : 0;
     this._fadesEndAt = Math.max(this._fadesEndAt, now + fade);
-    if (voice.kind === "content") {
-      const stream = voice.source as StreamVoiceSource;
-      this._timers.timeout(fade * 1000 + CONTENT_RELEASE_DELAY_MS, () => {
-        try {
-          stream.player.dispose();
-        } catch {
-          // the source is gone either way
-        }
-      });
-    }
     if (fade > 0) {
       voice.volume.rampTo(0, now, fade);
       voice.source.stopAt(now + fade, now);
@@ -663,8 +535,8 @@ export class WebAudioEngine implements AudioEngine {
 
   fadeMaster(duration: Millis, level: number): void {
     this._masterLevel = level;
-    if (!this._initialised || this._masterRamp === null) return;
-    this._masterRamp.rampTo(level, this._context!.currentTime, seconds(duration));
+    if (!this._initialised || this._backend === null) return;
+    this._backend.master.rampTo(level, this._context!.currentTime, seconds(duration));
   }
 
   playOnce(asset: string, pan: number, volume: number): Promise<void> {
@@ -685,7 +557,7 @@ export class WebAudioEngine implements AudioEngine {
       return;
     }
     const context = this._context!;
-    const voice = new EngineVoice(this._nextOneShotId(), "oneShot", asset, context, this._bus!, {
+    const voice = new GraphVoice(this._nextOneShotId(), "oneShot", asset, context, this._backend!.bus, {
       volume: Number.isNaN(volume) ? 0 : Math.max(0, volume),
       pan: clampPan(pan),
       lowpass: false,
@@ -711,15 +583,19 @@ export class WebAudioEngine implements AudioEngine {
   private async _startContent(asset: string): Promise<VoiceId> {
     await this._init();
     const context = this._context!;
-    const player = await this._platform.openStream(context, asset, null);
+    const player = await this._platform.openStream(context, asset, null, this._timers);
     this._makeRoom();
     const voiceId = this._nextVoiceId++;
-    const voice = new EngineVoice(voiceId, "content", asset, context, this._bus!, {
+    const voice = new GraphVoice(voiceId, "content", asset, context, this._backend!.bus, {
       volume: CONTENT_VOLUME,
       pan: 0,
       lowpass: false,
     });
-    this._begin(voice, new StreamVoiceSource(player, this._timers, voice.input), null);
+    const source = new StreamVoiceSource(player, this._timers, voice.input, {
+      releaseAfterMs: CONTENT_RELEASE_DELAY_MS,
+    });
+    this._cancelRelease();
+    voice.begin(source, () => this._releaseWhenIdle());
     this._voices.set(voiceId, voice);
     return voiceId;
   }
@@ -760,74 +636,5 @@ export class WebAudioEngine implements AudioEngine {
   /** A voice is about to sound: resume a suspended output without waiting for it. */
   private _keepRunning(): void {
     this._output?.ensureRunning().catch((e: unknown) => debugLog(`${LOG}: ${String(e)}`));
-  }
-}
-
-/**
- * A streamed loop's source while its element is still opening: it records pause, seek and stop
- * requests and hands them on once the stream is there.
- */
-class PendingStreamSource implements VoiceSource {
-  onEnded: (() => void) | null = null;
-  private _inner: StreamVoiceSource | null = null;
-  private _paused = false;
-  private _stopped = false;
-
-  get ended(): boolean {
-    return this._stopped || (this._inner?.ended ?? false);
-  }
-
-  attach(inner: StreamVoiceSource): void {
-    if (this._stopped) {
-      inner.player.dispose();
-      return;
-    }
-    this._inner = inner;
-    inner.onEnded = () => {
-      inner.player.dispose();
-      this._end();
-    };
-    if (!this._paused) inner.start();
-  }
-
-  fail(): void {
-    this._end();
-  }
-
-  start(): void {
-    this._paused = false;
-  }
-
-  pause(): void {
-    this._paused = true;
-    this._inner?.pause();
-  }
-
-  resume(): void {
-    this._paused = false;
-    this._inner?.resume();
-  }
-
-  stopAt(when: number, now: number): void {
-    if (this._inner !== null) this._inner.stopAt(when, now);
-    else this._end();
-  }
-
-  seek(position: Millis): void {
-    this._inner?.seek(position);
-  }
-
-  position(): Millis {
-    return this._inner?.position() ?? 0;
-  }
-
-  duration(): Millis | null {
-    return this._inner?.duration() ?? null;
-  }
-
-  private _end(): void {
-    if (this._stopped) return;
-    this._stopped = true;
-    this.onEnded?.();
   }
 }

@@ -1,17 +1,5 @@
-import { GLIDE_SECONDS, ParamRamp } from "./param_ramp";
-
-/** Low-pass bounds and resonance of a voice's filter. */
-export const LOWPASS_MIN_HZ = 10;
-export const LOWPASS_MAX_HZ = 16_000;
-export const LOWPASS_Q = 0.71;
-
-const clamp = (x: number, lo: number, hi: number): number =>
-  Number.isNaN(x) ? lo : Math.min(hi, Math.max(lo, x));
-
-/** Clamps a requested cut-off and wet mix to the filter's range. */
-export function clampLowpass(hz: number, wet: number): { hz: number; wet: number } {
-  return { hz: clamp(hz, LOWPASS_MIN_HZ, LOWPASS_MAX_HZ), wet: clamp(wet, 0, 1) };
-}
+import { GLIDE_SECONDS, LOWPASS_MAX_HZ, LOWPASS_Q, clampLowpass } from "../voice_settings";
+import { ParamRamp } from "./param_ramp";
 
 /**
  * A voice's low-pass stage with a dry/wet mix between `from` and `to`: a dry path through a gain
@@ -26,6 +14,9 @@ export class LowpassStage {
   private _frequency: ParamRamp | null = null;
   private _wet: GainNode | null = null;
   private _wetLevel: ParamRamp | null = null;
+  /** The cut-off and wet mix last asked for. */
+  hz = LOWPASS_MAX_HZ;
+  wet = 0;
 
   constructor(
     private readonly _context: BaseAudioContext,
@@ -40,6 +31,10 @@ export class LowpassStage {
   /** Glides to the clamped cut-off and wet mix. */
   set(hz: number, wet: number): void {
     const v = clampLowpass(hz, wet);
+    if (this._frequency !== null || v.wet > 0) {
+      this.hz = v.hz;
+      this.wet = v.wet;
+    }
     const now = this._context.currentTime;
     if (this._frequency === null || this._wetLevel === null) {
       if (v.wet === 0) return;
@@ -71,7 +66,7 @@ export class LowpassStage {
     this._to = to;
   }
 
-  disconnect(): void {
+  dispose(): void {
     this._dry.disconnect();
     this._filter?.disconnect();
     this._wet?.disconnect();

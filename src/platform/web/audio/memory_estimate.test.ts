@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FLOAT_BYTES_PER_LOOP_MS } from "../../audio/audio_engine";
+import { FLOAT_BYTES_PER_LOOP_MS } from "../../../audio/audio_engine";
 import { chooseLoadMode, estimateLoopBytes } from "./memory_estimate";
 
 const MiB = 1024 * 1024;

@@ -1,5 +1,5 @@
-import type { Millis } from "../../core/clock";
-import { BYTES_PER_LOOP_MS, MAX_IN_MEMORY_LOOP_MS, MEMORY_BUDGET_BYTES } from "../../audio/audio_engine";
+import type { Millis } from "../../../core/clock";
+import { BYTES_PER_LOOP_MS, MAX_IN_MEMORY_LOOP_MS, MEMORY_BUDGET_BYTES } from "../../../audio/audio_engine";
 
 /** How a looping sound is held: decoded into an `AudioBuffer`, or streamed through a media element. */
 export type LoadMode = "memory" | "stream";

@@ -1,10 +1,11 @@
-import { AudioOutputRefusedError } from "../../audio/audio_engine";
-import type { AssetBundle } from "../../core/asset_bundle";
+import { AudioOutputRefusedError } from "../../../audio/audio_engine";
+import type { AssetBundle } from "../../../core/asset_bundle";
 import type { AudioOutput, AudioPlatform, StreamLoop, StreamedPlayer } from "./audio_platform";
-import { CrossfadeLoopPlayer } from "./crossfade_loop_player";
-import { MediaElementPlayer } from "./media_element_player";
-import voiceMixerWorklet from "./worklet/voice_mixer_worklet.ts?worker&url";
-import streamDecoderWorker from "./audio/stream_decoder_worker.ts?worker&url";
+import type { Timers } from "../../../core/clock";
+import { CrossfadeLoopPlayer } from "./stream/crossfade_loop_player";
+import { MediaElementPlayer } from "./stream/media_element_player";
+import voiceMixerWorklet from "./mixer/voice_mixer_worklet.ts?worker&url";
+import streamDecoderWorker from "./stream/stream_decoder_worker.ts?worker&url";
 
 /** How long a resume or a `play()` may stay unanswered before it counts as refused. */
 const ANSWER_TIMEOUT_MS = 3000;
@@ -72,7 +73,7 @@ export class BrowserAudioPlatform implements AudioPlatform {
       });
       return pending;
     };
-    const close = async (): Promise<void> => {
+    const dispose = async (): Promise<void> => {
       element.pause();
       element.srcObject = null;
       element.remove();
@@ -80,14 +81,19 @@ export class BrowserAudioPlatform implements AudioPlatform {
       // Suspended, a context still costs several times an idle page; closed, it costs nothing.
       if (ctx.state !== "closed") await ctx.close();
     };
-    return { input: destination, element, ensureRunning, close };
+    return { input: destination, element, ensureRunning, dispose };
   }
 
-  openStream(context: BaseAudioContext, asset: string, loop: StreamLoop | null): Promise<StreamedPlayer> {
+  openStream(
+    context: BaseAudioContext,
+    asset: string,
+    loop: StreamLoop | null,
+    timers: Timers,
+  ): Promise<StreamedPlayer> {
     const url = this.assets.urlOf(asset);
     return loop === null
       ? MediaElementPlayer.open(context as AudioContext, url)
-      : CrossfadeLoopPlayer.open(context as AudioContext, url, loop);
+      : CrossfadeLoopPlayer.open(context as AudioContext, url, loop, timers);
   }
 
   createOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext {

@@ -1,7 +1,7 @@
-import { AudioOutputRefusedError } from "../../audio/audio_engine";
-import type { AssetBundle } from "../../core/asset_bundle";
+import { AudioOutputRefusedError } from "../../../audio/audio_engine";
+import type { AssetBundle } from "../../../core/asset_bundle";
 import type { AudioOutput, AudioPlatform, StreamLoop, StreamedPlayer } from "./audio_platform";
-import { BufferStreamedPlayer } from "./buffer_streamed_player";
+import { BufferStreamedPlayer } from "./graph/buffer_streamed_player";
 
 /** Builds an offline context: `new OfflineAudioContext(...)` of the host (browser or Node). */
 export type OfflineContextFactory = (
@@ -51,7 +51,7 @@ export class OfflineAudioPlatform implements AudioPlatform {
     return {
       input: context.destination,
       element: null,
-      close: () => {
+      dispose: () => {
         this.closed.push(context);
         return Promise.resolve();
       },

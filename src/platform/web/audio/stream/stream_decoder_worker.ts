@@ -5,7 +5,7 @@
  * every pass is the file's own sound, frame for frame, and the passes follow each other with no
  * gap and no cross-fade.
  */
-import { toPcm16 } from "../worklet/kernel_layout";
+import { toPcm16 } from "../mixer/kernel_layout";
 import { decodePass, opusPacketFrames, OPUS_RATE, parseOggOpus, type OpusPackets } from "./ogg_opus";
 import { Resampler } from "./resampler";
 import {

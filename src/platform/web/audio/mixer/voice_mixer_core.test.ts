@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LIMITER } from "../limiter";
-import { LOWPASS_Q } from "../lowpass_stage";
+import { LIMITER, LOWPASS_Q } from "../voice_settings";
 import { VOICE_KERNEL_WASM } from "./voice_kernel_wasm";
 import { MixerParam, VoiceMixerCore, toPcm16, type MixerCommand, type VoiceKernel } from "./voice_mixer_core";
 

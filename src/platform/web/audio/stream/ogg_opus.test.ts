@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { decodePass, opusPacketFrames, parseOggOpus, type OpusPackets } from "./ogg_opus";
 
 const file = (name: string) =>
-  new Uint8Array(readFileSync(resolve(import.meta.dirname, "../../../../public/assets/audio", name)));
+  new Uint8Array(readFileSync(resolve(import.meta.dirname, "../../../../../public/assets/audio", name)));
 
 describe("parseOggOpus", () => {
   it("takes a catalogue file apart into packets that add up to its length", () => {

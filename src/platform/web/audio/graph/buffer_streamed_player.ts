@@ -1,6 +1,6 @@
-import type { Millis } from "../../core/clock";
-import type { StreamedPlayer, StreamLoop } from "./audio_platform";
-import { BufferVoiceSource } from "./engine_voice";
+import type { Millis } from "../../../../core/clock";
+import type { StreamedPlayer, StreamLoop } from "../audio_platform";
+import { BufferVoiceSource } from "./buffer_voice_source";
 
 /**
  * A `StreamedPlayer` over a decoded buffer, for offline contexts (tests, benchmarks), which have

@@ -1,6 +1,6 @@
-import type { Millis } from "../../core/clock";
-import { debugLog } from "../../core/debug_log";
-import type { StreamedPlayer } from "./audio_platform";
+import type { Millis } from "../../../../core/clock";
+import { debugLog } from "../../../../core/debug_log";
+import type { StreamedPlayer } from "../audio_platform";
 
 /** Opens `url` in a new, paused `<audio>` element; resolves once its length is known. */
 export function openMediaElement(url: string): Promise<HTMLAudioElement> {

@@ -1,12 +1,4 @@
-/** Limiter settings of the engine's master output. */
-export const LIMITER = {
-  thresholdDb: -6,
-  kneeDb: 6,
-  releaseSeconds: 0.25,
-  attackSeconds: 0.003,
-  ratio: 20,
-  ceilingDb: -1,
-} as const;
+import { LIMITER } from "../voice_settings";
 
 const dbToGain = (db: number): number => Math.pow(10, db / 20);
 

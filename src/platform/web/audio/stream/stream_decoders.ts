@@ -1,4 +1,4 @@
-import { debugLog } from "../../../core/debug_log";
+import { debugLog } from "../../../../core/debug_log";
 import { OPUS_RATE } from "./ogg_opus";
 import { RING_FRAMES, type DecoderCommand, type DecoderFailure } from "./stream_protocol";
 

@@ -11,7 +11,7 @@ import {
   type VoiceKernel,
   type VoiceMixerOptions,
 } from "./voice_mixer_core";
-import { RING_GONE, RING_REPORT_FRAMES, type RingFeed } from "../audio/stream_protocol";
+import { RING_GONE, RING_REPORT_FRAMES, type RingFeed } from "../stream/stream_protocol";
 
 /** A ring voice's command, with the port its decoded frames arrive on. */
 type RingCommand = Extract<MixerCommand, { op: "ring" }> & { readonly port: MessagePort };

@@ -1,6 +1,6 @@
-import { FakeTime } from "../../core/testing/fake_time";
-import { MemoryAssetBundle } from "../node/memory_asset_bundle";
-import { encodeWav } from "../node/wav_fixture";
+import { FakeTime } from "../../../core/testing/fake_time";
+import { MemoryAssetBundle } from "../../node/memory_asset_bundle";
+import { encodeWav } from "../../node/wav_fixture";
 import { OfflineAudioPlatform, type OfflineContextFactory } from "./offline_audio_platform";
 import { WebAudioEngine } from "./web_audio_engine";
 

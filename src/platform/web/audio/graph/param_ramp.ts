@@ -59,11 +59,3 @@ export class ParamRamp {
     this._v1 = value;
   }
 }
-
-/**
- * Length (s) of the short linear glide used for changes that should not jump (pan, filter):
- * long enough to avoid clicks and zipper noise, and finite, so that once it ends the parameter
- * is a plain value again and costs the audio thread nothing (a lingering `setTargetAtTime` keeps
- * a filter recomputing its coefficients every sample).
- */
-export const GLIDE_SECONDS = 0.03;

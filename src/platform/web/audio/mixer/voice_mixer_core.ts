@@ -14,7 +14,7 @@
  *
  * No browser API here: the worklet wraps it, and tests drive it directly.
  */
-import { LOWPASS_Q } from "../lowpass_stage";
+import { LOWPASS_Q } from "../voice_settings";
 import { KERNEL_COEFFICIENTS as K, KERNEL_COEFFICIENT_SLOTS, SAMPLE_SCALE } from "./kernel_layout";
 
 export { toPcm16 } from "./kernel_layout";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ceilingCurve } from "./limiter";
-import { clampLowpass } from "./lowpass_stage";
-import { clampPan } from "./engine_voice";
+import { clampLowpass, clampPan } from "../voice_settings";
 
 describe("ceilingCurve", () => {
   const curve = ceilingCurve(-1, 4097);

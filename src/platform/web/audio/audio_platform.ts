@@ -1,5 +1,5 @@
-import type { AssetBundle } from "../../core/asset_bundle";
-import type { Millis } from "../../core/clock";
+import type { AssetBundle } from "../../../core/asset_bundle";
+import type { Millis, Timers } from "../../../core/clock";
 
 /** A loop region for a streamed player, milliseconds. */
 export interface StreamLoop {
@@ -41,7 +41,7 @@ export interface AudioOutput {
    * Lets go of the output and its context for good: pauses and removes the element and closes
    * the context, so nothing renders any more. The engine opens a new one when it plays again.
    */
-  close(): Promise<void>;
+  dispose(): Promise<void>;
 }
 
 /**
@@ -55,8 +55,16 @@ export interface AudioPlatform {
   createContext(): BaseAudioContext;
   /** Connects the output chain of `context`. */
   openOutput(context: BaseAudioContext): AudioOutput;
-  /** Opens `asset` as a stream (looping over `loop` when given); rejects when it cannot be opened. */
-  openStream(context: BaseAudioContext, asset: string, loop: StreamLoop | null): Promise<StreamedPlayer>;
+  /**
+   * Opens `asset` as a stream (looping over `loop` when given, its seams timed by `timers`);
+   * rejects when it cannot be opened.
+   */
+  openStream(
+    context: BaseAudioContext,
+    asset: string,
+    loop: StreamLoop | null,
+    timers: Timers,
+  ): Promise<StreamedPlayer>;
   /**
    * The URL of the voice mixer's worklet module, where loops held in memory should be mixed on
    * the audio thread in one node; null or absent gives every voice its own nodes.

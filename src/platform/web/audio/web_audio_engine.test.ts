@@ -1,8 +1,8 @@
 import { OfflineAudioContext as NodeOfflineAudioContext } from "node-web-audio-api";
 import { describe, expect } from "vitest";
-import { AudioOutputRefusedError, SoundNotLoadedError } from "../../audio/audio_engine";
-import { it } from "../../core/testing/debug_log_test";
-import { sine } from "../node/wav_fixture";
+import { AudioOutputRefusedError, SoundNotLoadedError } from "../../../audio/audio_engine";
+import { it } from "../../../core/testing/debug_log_test";
+import { sine } from "../../node/wav_fixture";
 import { RATE, largestStep, offlineEngine, rms } from "./testing_offline_engine";
 
 const createOffline = (channels: number, length: number, sampleRate: number) =>
