@@ -7,12 +7,22 @@
  * context's output; the same buffers through a MediaStream into one `<audio>` element, the app's
  * output path) and a page with no audio; and the engine 30 s and 5 minutes after its mix stopped
  * (run beside the others, in a browser of its own). The app's interface is hidden and its frames
- * stopped, as with the screen off. Long: about half an hour.
+ * stopped, as with the screen off. Each case also shows where its time went, by thread. With
+ * `NIGHT_BENCH_BEFORE=<git revision>` the engine of that revision is built and measured beside
+ * this one, in the same run. Long: about half an hour (longer with a revision beside it).
  */
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
@@ -26,6 +36,40 @@ const MEASURE_MS = QUICK ? 5_000 : 60_000;
 const RUNS = QUICK ? 1 : 3;
 const TICKS = 100;
 const MiB = 1024 * 1024;
+const BEFORE = process.env.NIGHT_BENCH_BEFORE ?? null;
+
+/** CPU ticks of every thread under `root`, by a name for the kind of thread. */
+function threadTicks(pids: number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const pid of pids) {
+    let kind: string;
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, "utf8");
+      const sub = /--utility-sub-type=([\w.]+)/.exec(cmd)?.[1];
+      kind = sub?.split(".").at(-1) ?? /--type=([a-z-]+)/.exec(cmd)?.[1] ?? "browser";
+    } catch {
+      continue;
+    }
+    let tasks: string[];
+    try {
+      tasks = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const t of tasks) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${t}/stat`, "utf8");
+        const name = stat.slice(stat.indexOf("(") + 1, stat.lastIndexOf(")")).replace(/[\d/]+$/, "");
+        const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+        const key = `${kind}: ${name}`;
+        out.set(key, (out.get(key) ?? 0) + Number(fields[11]) + Number(fields[12]));
+      } catch {
+        // gone meanwhile
+      }
+    }
+  }
+  return out;
+}
 
 /** CPU ticks (own and reaped children's) of a process and all its descendants. */
 function treeTicks(root: number): { ticks: number; pids: number[] } {
@@ -71,6 +115,8 @@ interface Case {
   readonly name: string;
   /** The app (with its engine) or the blank page. */
   readonly app: boolean;
+  /** Served from the build of `NIGHT_BENCH_BEFORE` instead of this one. */
+  readonly before?: boolean;
   /** Starts the case's sound; answers notes to print. */
   readonly start: (page: Page, assets: string[], ids: string[]) => Promise<string>;
 }
@@ -105,6 +151,14 @@ const engineCase =
 const cases: Case[] = [
   { name: "our engine, the 12 longest loops", app: true, start: engineCase(12) },
   { name: "our engine, the 3 longest loops", app: true, start: engineCase(3) },
+  ...(BEFORE === null
+    ? []
+    : [12, 3].map((n): Case => ({
+        name: `before (${BEFORE}): our engine, the ${n} longest loops`,
+        app: true,
+        before: true,
+        start: engineCase(n),
+      }))),
   {
     name: "page: 12 <audio loop> elements",
     app: false,
@@ -182,14 +236,25 @@ async function openCase(
   return page;
 }
 
-/** CPU seconds per minute of the browser's processes over the next `MEASURE_MS`, and their PSS. */
-async function measure(pid: number): Promise<{ cpu: number; pss: number }> {
+/**
+ * CPU seconds per minute of the browser's processes over the next `MEASURE_MS`, their PSS, and
+ * the threads that took the most (seconds per minute).
+ */
+async function measure(pid: number): Promise<{ cpu: number; pss: number; threads: string }> {
   const before = treeTicks(pid);
+  const threadsBefore = threadTicks(before.pids);
   const t0 = performance.now();
   await sleep(MEASURE_MS);
   const after = treeTicks(pid);
   const minutes = (performance.now() - t0) / 60_000;
-  return { cpu: (after.ticks - before.ticks) / TICKS / minutes, pss: pssBytes(after.pids) };
+  const threads = [...threadTicks(after.pids)]
+    .map(([name, ticks]) => [name, (ticks - (threadsBefore.get(name) ?? 0)) / TICKS / minutes] as const)
+    .filter(([, cpu]) => cpu >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, cpu]) => `${name} ${cpu.toFixed(2)}`)
+    .join(" · ");
+  return { cpu: (after.ticks - before.ticks) / TICKS / minutes, pss: pssBytes(after.pids), threads };
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
@@ -212,20 +277,23 @@ export async function run(): Promise<void> {
     if (built.status !== 0) throw new Error(`build failed: ${built.stderr.slice(-300)}`);
     writeFileSync(join(outDir, "bench_blank.html"), "<!doctype html><title>bench</title><body></body>");
     const { url, server: http } = await serveFolder(outDir);
+    const beforeUrl =
+      BEFORE === null ? null : await serveFolder(buildRevision(BEFORE, join(outDir, "before")));
     try {
       const stopped = afterStop(executablePath, url, ids);
-      const results = new Map<string, { cpu: number[]; pss: number[]; note: string }>();
+      const results = new Map<string, { cpu: number[]; pss: number[]; note: string; threads: string }>();
       for (let r = 0; r < RUNS; r++) {
         for (const c of cases) {
           const { server, browser, pid } = await launch(executablePath);
           try {
-            const page = await openCase(browser, url, c.app);
+            const page = await openCase(browser, c.before === true ? beforeUrl!.url : url, c.app);
             const note = await c.start(page, assets, ids);
             await sleep(WARM_UP_MS);
             const m = await measure(pid);
-            const entry = results.get(c.name) ?? { cpu: [], pss: [], note };
+            const entry = results.get(c.name) ?? { cpu: [], pss: [], note, threads: "" };
             entry.cpu.push(m.cpu);
             entry.pss.push(m.pss);
+            entry.threads = m.threads;
             results.set(c.name, entry);
           } finally {
             await browser.close();
@@ -235,27 +303,58 @@ export async function run(): Promise<void> {
       }
       const after = await stopped;
       console.log(`  real-time Chromium, CPU s per minute of all its processes (median of ${RUNS}), PSS:`);
-      const row = (name: string, cpu: number[], pss: number[], note = "") =>
+      const row = (name: string, cpu: number[], pss: number[], note = "", threads = "") => {
         console.log(
           `    ${name.padEnd(68)} ${median(cpu).toFixed(2).padStart(6)} s/min  ${(median(pss) / MiB).toFixed(0).padStart(5)} MB  [${cpu.map((x) => x.toFixed(2)).join(", ")}]${note ? `  ${note}` : ""}`,
         );
-      for (const [name, e] of results) row(name, e.cpu, e.pss, e.note);
+        if (threads !== "") console.log(`      threads (last run, s/min): ${threads}`);
+      };
+      for (const [name, e] of results) row(name, e.cpu, e.pss, e.note, e.threads);
       for (const [name, e] of after) row(name, e.cpu, e.pss, e.note);
       const get = (name: string) => median(results.get(name)?.cpu ?? after.get(name)?.cpu ?? [Number.NaN]);
-      const ours = get(cases[0]!.name);
-      const elements = get(cases[2]!.name);
-      const streamPage = get(cases[4]!.name);
+      const ours = get("our engine, the 12 longest loops");
+      const elements = get("page: 12 <audio loop> elements");
+      const streamPage = get("page: 12 looping buffers → MediaStream → <audio> (our output path)");
       const idle = get("page with no audio");
       const at30 = get("our engine 30 s after its mix stopped");
       console.log(
         `  12 loops: ${(ours / streamPage).toFixed(2)}× the buffers-through-<audio> page (target ≤ 1), ${(ours / elements).toFixed(2)}× the <audio loop> page (target ≤ 0.5); 30 s after a stop: ${(at30 / idle).toFixed(2)}× the no-audio page (target ≤ 1.1)`,
       );
+      if (BEFORE !== null) {
+        const was = get(`before (${BEFORE}): our engine, the 12 longest loops`);
+        console.log(
+          `  before (${BEFORE}), 12 loops: ${(was / streamPage).toFixed(2)}× the buffers-through-<audio> page, ${(was / elements).toFixed(2)}× the <audio loop> page; this revision takes ${(ours / was).toFixed(2)}× its CPU`,
+        );
+      }
     } finally {
       http.close();
+      beforeUrl?.server.close();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** Builds the app as it was at git revision `revision` into `dir` (its sources, our dependencies). */
+function buildRevision(revision: string, dir: string): string {
+  const src = `${dir}-src`;
+  mkdirSync(src, { recursive: true });
+  const archive = spawnSync(
+    "sh",
+    ["-c", `git archive ${JSON.stringify(revision)} | tar -x -C ${JSON.stringify(src)}`],
+    {
+      encoding: "utf8",
+    },
+  );
+  if (archive.status !== 0) throw new Error(`cannot read ${revision}: ${archive.stderr.slice(-300)}`);
+  symlinkSync(resolve("node_modules"), join(src, "node_modules"));
+  const built = spawnSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir"], {
+    cwd: src,
+    encoding: "utf8",
+  });
+  if (built.status !== 0) throw new Error(`build of ${revision} failed: ${built.stderr.slice(-300)}`);
+  writeFileSync(join(dir, "bench_blank.html"), "<!doctype html><title>bench</title><body></body>");
+  return dir;
 }
 
 /** The engine's 12-loop mix played 10 s and stopped, measured from 30 s and from 5 min after. */

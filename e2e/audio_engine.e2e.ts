@@ -78,12 +78,13 @@ describe("audio engine in the browser", () => {
       const resumed = await tap.level();
       // Read while it plays: on a slow machine the output may be let go soon after the stop.
       const contextState = (engine.context as AudioContext).state;
+      const mode = engine.loadModeOf("noise_white");
       await engine.stopVoice(voice, 0);
       await new Promise((r) => setTimeout(r, 300));
       const stopped = await tap.level();
       return {
         elementPlaying,
-        mode: engine.loadModeOf("noise_white"),
+        mode,
         contextState,
         playing,
         paused,

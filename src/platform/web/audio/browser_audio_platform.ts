@@ -7,6 +7,9 @@ import { MediaElementPlayer } from "./stream/media_element_player";
 import voiceMixerWorklet from "./mixer/voice_mixer_worklet.ts?worker&url";
 import streamDecoderWorker from "./stream/stream_decoder_worker.ts?worker&url";
 
+/** The rate every sound file is decoded at (Ogg Opus). */
+const SOUND_RATE = 48_000;
+
 /** How long a resume or a `play()` may stay unanswered before it counts as refused. */
 const ANSWER_TIMEOUT_MS = 3000;
 
@@ -49,8 +52,17 @@ export class BrowserAudioPlatform implements AudioPlatform {
 
   constructor(readonly assets: AssetBundle) {}
 
+  /**
+   * At the rate of the sounds (Opus decodes at 48 kHz, as most phones play): streamed loops then
+   * go into the mixer as decoded, and where the device runs at another rate the browser converts
+   * the one finished mix natively instead of every stream being resampled in script.
+   */
   createContext(): BaseAudioContext {
-    return new AudioContext({ latencyHint: "playback" });
+    try {
+      return new AudioContext({ latencyHint: "playback", sampleRate: SOUND_RATE });
+    } catch {
+      return new AudioContext({ latencyHint: "playback" });
+    }
   }
 
   openOutput(context: BaseAudioContext): AudioOutput {

@@ -73,6 +73,7 @@ export class MixerBackend implements VoiceBackend {
     private readonly _timers: Timers,
     /** Where streamed loops are decoded into the mixer (WebCodecs), or null. */
     private _decoders: StreamDecoders | null,
+    inputs: number,
   ) {
     this.node = node;
     this.master = new MixerRamp(this, -1, MixerParam.gain, 1);
@@ -90,7 +91,7 @@ export class MixerBackend implements VoiceBackend {
       debugLog(`${LOG}: voice mixer failed: ${String(e)}`);
       this.onFailure?.("the processor stopped");
     });
-    for (let i = 1; i <= STREAM_INPUTS; i++) this._freeInputs.push(i);
+    for (let i = 1; i <= inputs; i++) this._freeInputs.push(i);
   }
 
   /**
@@ -117,15 +118,18 @@ export class MixerBackend implements VoiceBackend {
       limiter: LIMITER,
       soundBytes: MEMORY_BUDGET_BYTES,
     };
+    const decoderModule = platform.streamDecoderModule ?? null;
+    const decoders = decoderModule !== null ? await StreamDecoders.open(context, decoderModule) : null;
+    // Inputs for media elements only where streams cannot be decoded into rings: every input
+    // costs the audio thread a little every block.
+    const inputs = decoders === null ? STREAM_INPUTS : 0;
     const node = new AudioWorkletNode(context, VOICE_MIXER_PROCESSOR, {
-      numberOfInputs: 1 + STREAM_INPUTS,
+      numberOfInputs: 1 + inputs,
       numberOfOutputs: 1,
       outputChannelCount: [2],
       processorOptions: options,
     });
-    const decoderModule = platform.streamDecoderModule ?? null;
-    const decoders = decoderModule !== null ? await StreamDecoders.open(context, decoderModule) : null;
-    const mixer = new MixerBackend(context, node, platform, timers, decoders);
+    const mixer = new MixerBackend(context, node, platform, timers, decoders, inputs);
     node.connect(destination);
     mixer.master.set(level, context.currentTime);
     return mixer;

@@ -23,6 +23,8 @@ declare const self: {
 };
 
 const jobs = new Map<number, StreamJob>();
+/** False once this browser refused to convert decoded sound to 16 bits itself (older Chromium). */
+let nativePcm16 = true;
 
 self.onmessage = (e: MessageEvent<DecoderCommand>) => {
   const c = e.data;
@@ -152,21 +154,43 @@ class StreamJob {
     const from = Math.max(0, keepFrom - first);
     const to = Math.min(n, keepTo - first);
     if (to > from && !this._stopped) {
-      const left = new Float32Array(n);
-      data.copyTo(left, { planeIndex: 0, format: "f32-planar" });
-      let right = left;
-      if (channels > 1) {
-        right = new Float32Array(n);
-        data.copyTo(right, { planeIndex: 1, format: "f32-planar" });
+      const frames = this._resampler === null ? this._pcm16(data, from, to, channels) : null;
+      if (frames !== null) this._piece.push(frames);
+      else {
+        const left = new Float32Array(to - from);
+        const copy = { frameOffset: from, frameCount: to - from, format: "f32-planar" } as const;
+        data.copyTo(left, { planeIndex: 0, ...copy });
+        let right = left;
+        if (channels > 1) {
+          right = new Float32Array(to - from);
+          data.copyTo(right, { planeIndex: 1, ...copy });
+        }
+        let l: Float32Array = left;
+        let r: Float32Array = right;
+        if (this._resampler !== null) [l, r] = this._resampler.push(l, r);
+        this._piece.push(toPcm16(l, r));
       }
-      let l: Float32Array = left.subarray(from, to);
-      let r: Float32Array = right.subarray(from, to);
-      if (this._resampler !== null) [l, r] = this._resampler.push(l, r);
-      this._piece.push(toPcm16(l, r));
-      this._pieceFrames += l.length;
+      this._pieceFrames += this._piece.at(-1)!.length >> 1;
       if (this._pieceFrames >= RING_PIECE_FRAMES) this._send();
     }
     data.close();
+  }
+
+  /**
+   * Frames `from`…`to` of a stereo `data` as the ring's interleaved 16-bit frames, converted by
+   * the browser itself; null where it cannot (a mono sound, or a browser that converts only to
+   * floats), and the caller converts.
+   */
+  private _pcm16(data: AudioData, from: number, to: number, channels: number): Int16Array | null {
+    if (channels !== 2 || !nativePcm16) return null;
+    const out = new Int16Array((to - from) * 2);
+    try {
+      data.copyTo(out, { planeIndex: 0, frameOffset: from, frameCount: to - from, format: "s16" });
+      return out;
+    } catch {
+      nativePcm16 = false;
+      return null;
+    }
   }
 
   private _send(): void {
