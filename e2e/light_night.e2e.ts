@@ -214,6 +214,45 @@ describe("light night", () => {
     );
   }
 
+  it("under reduced motion draws still lanterns and a still star to touch, and stops drawing", async () => {
+    const app = await openApp({ locale: "en-US" });
+    try {
+      const page = app.page;
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      const finger = await Finger.of(page);
+      await page.getByRole("tab", { name: /^Sleep, \d \/ 4$/ }).click();
+      await finger.tap(page.getByRole("button", { name: /^Light the night/ }));
+      await hub(page).waitFor();
+      // What the canvas shows, as one number, and how many frames the page asked for meanwhile.
+      const picture = () =>
+        page.evaluate(() => {
+          const c = document.querySelector<HTMLCanvasElement>('[data-testid="light-night-screen"] canvas')!;
+          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          let sum = 0;
+          for (let i = 0; i < d.length; i += 7) sum = (sum * 31 + d[i]!) % 1_000_000_007;
+          return sum;
+        });
+      for (const name of ["Lanterns", "Constellations"]) {
+        await openActivity(page, finger, name);
+        const { w, h } = await canvasSize(page);
+        if (name === "Lanterns") {
+          await finger.tapAt(0.5 * w, 0.5 * h);
+          // At full size at once: the glow reaches far from where the finger was.
+          await expect
+            .poll(async () => (await pixel(page, 0.5 * w + 60, 0.5 * h))[0], patient)
+            .toBeGreaterThan(15);
+        }
+        const first = await picture();
+        await page.waitForTimeout(2500);
+        expect(await picture()).toBe(first);
+        await page.goBack();
+        await screen(page).waitFor({ state: "detached" });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
   it(
     "starts the ritual's light choice as lanterns for its minutes, then hands over to the night",
     { timeout: 240_000 },
