@@ -2,7 +2,13 @@
  * Driving a page in a frame-time bench: the frames it draws while a finger drags, the finger
  * itself (touch events through the browser's own pipeline), and the figures' one-line report.
  */
-import type { CDPSession, Page } from "playwright-core";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { findChromium } from "../e2e/chromium_path";
+import { serveFolder } from "../e2e/static_server";
 
 /** Chromium for frame benches: software rendering, sound allowed without a gesture. */
 export const benchFlags = [
@@ -82,4 +88,73 @@ export function line(label: string, values: number[], unit: string, base: number
     `  ${label}: median ${med.toFixed(1)} ${unit}, p90 ${p90.toFixed(1)} ${unit}` +
     ` (empty page: median ${quantile(base, 0.5).toFixed(1)}, p90 ${baseP90.toFixed(1)}; ${(p90 / Math.max(baseP90, 0.001)).toFixed(2)}×)`
   );
+}
+
+/**
+ * Builds the app into a folder of its own, serves it, and runs `body` with a phone-sized browser
+ * context (412 × 915 at device pixel ratio 1, touch, English) and the app's URL; cleans up after.
+ */
+export async function withPhoneBrowser(
+  name: string,
+  body: (context: BrowserContext, url: string) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log(`  ${name}: no Chromium found`);
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), `hushmoor-${name.replace(/\W+/g, "-")}-bench-`));
+  try {
+    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+      encoding: "utf8",
+    });
+    if (built.status !== 0) throw new Error(`build failed: ${built.stderr.slice(-300)}`);
+    const { url, server } = await serveFolder(outDir);
+    const browser = await chromium.launch({ executablePath, headless: true, args: benchFlags });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-US",
+      });
+      // tsx keeps function names with a helper the page does not have.
+      await context.addInitScript("globalThis.__name = (f) => f;");
+      await body(context, url);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** A page of `html` beside the app (same origin), with its CPU throttled 4×, and its touch session. */
+export async function throttledBlank(
+  context: BrowserContext,
+  url: string,
+  html: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.route(url + "bench-empty.html", (r) => r.fulfill({ body: html, contentType: "text/html" }));
+  await page.goto(url + "bench-empty.html");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
+}
+
+/** The app in a new page, started and past the first start's pages, as a returning user has it. */
+export async function openReadyApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
+  await page.evaluate(async () => {
+    const store = window.__hushmoor?.services.store;
+    if (!store || store.onboarded) return;
+    store.completeOnboarding();
+    await store.settled();
+  });
+  return page;
 }

@@ -6,14 +6,16 @@
  * same run. The page runs at device pixel ratio 1: the software GPU's fill time is not what is
  * measured.
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/chromium_path";
-import { serveFolder } from "../e2e/static_server";
-import { benchFlags, line, recordFrames, sweep, tapAt } from "./frame_driver";
+import type { Page } from "playwright-core";
+import {
+  line,
+  openReadyApp,
+  recordFrames,
+  sweep,
+  tapAt,
+  throttledBlank,
+  withPhoneBrowser,
+} from "./frame_driver";
 
 const DRAG_MS = 4000;
 
@@ -31,76 +33,33 @@ async function settled(page: Page) {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.log("  light night: no Chromium found");
-    return;
-  }
-  const outDir = mkdtempSync(join(tmpdir(), "hushmoor-light-night-bench-"));
-  try {
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      encoding: "utf8",
-    });
-    if (built.status !== 0) throw new Error(`build failed: ${built.stderr.slice(-300)}`);
-    const { url, server } = await serveFolder(outDir);
-    const browser = await chromium.launch({ executablePath, headless: true, args: benchFlags });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
-      // tsx keeps function names with a helper the page does not have.
-      await context.addInitScript("globalThis.__name = (f) => f;");
+  await withPhoneBrowser("light night", async (context, url) => {
+    const { page: blank, cdp: blankCdp } = await throttledBlank(context, url, emptyPage);
+    const emptyP = blank.evaluate(recordFrames, DRAG_MS);
+    await sweep(blank, blankCdp, 60, 350, 500, DRAG_MS, 200);
+    const empty = await emptyP;
+    await blank.close();
 
-      const blank = await context.newPage();
-      await blank.route(url + "bench-empty.html", (r) =>
-        r.fulfill({ body: emptyPage, contentType: "text/html" }),
-      );
-      await blank.goto(url + "bench-empty.html");
-      const blankCdp = await context.newCDPSession(blank);
-      await blankCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      const emptyP = blank.evaluate(recordFrames, DRAG_MS);
-      await sweep(blank, blankCdp, 60, 350, 500, DRAG_MS, 200);
-      const empty = await emptyP;
-      await blank.close();
-
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
-      await page.evaluate(async () => {
-        const store = window.__hushmoor?.services.store;
-        if (!store || store.onboarded) return;
-        store.completeOnboarding();
-        await store.settled();
-      });
-      const cdp = await context.newCDPSession(page);
-      await page.getByRole("tab", { name: /^Sleep,/ }).click();
-      await page.getByRole("button", { name: /^Light the night/ }).click();
-      await page.getByTestId("light-night-hub").waitFor();
-      for (const { card, label } of activities) {
-        await page.getByTestId("light-night-hub").getByRole("button", { name: card }).click();
-        await page.getByTestId("light-night-screen").waitFor();
-        await settled(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        if (label.startsWith("lanterns"))
-          for (let i = 0; i < 10; i++) await tapAt(page, cdp, 60 + 30 * i, 300 + 40 * (i % 5));
-        await page.waitForTimeout(500);
-        const framesP = page.evaluate(recordFrames, DRAG_MS);
-        await sweep(page, cdp, 60, 350, 500, DRAG_MS, 200);
-        const frames = await framesP;
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-        console.log(line(`${label}: frame time during a drag (4× CPU throttling)`, frames, "ms", empty));
-        await page.goBack();
-        await page.getByTestId("light-night-screen").waitFor({ state: "detached" });
-      }
-    } finally {
-      await browser.close();
-      server.close();
+    const page = await openReadyApp(context, url);
+    const cdp = await context.newCDPSession(page);
+    await page.getByRole("tab", { name: /^Sleep,/ }).click();
+    await page.getByRole("button", { name: /^Light the night/ }).click();
+    await page.getByTestId("light-night-hub").waitFor();
+    for (const { card, label } of activities) {
+      await page.getByTestId("light-night-hub").getByRole("button", { name: card }).click();
+      await page.getByTestId("light-night-screen").waitFor();
+      await settled(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      if (label.startsWith("lanterns"))
+        for (let i = 0; i < 10; i++) await tapAt(page, cdp, 60 + 30 * i, 300 + 40 * (i % 5));
+      await page.waitForTimeout(500);
+      const framesP = page.evaluate(recordFrames, DRAG_MS);
+      await sweep(page, cdp, 60, 350, 500, DRAG_MS, 200);
+      const frames = await framesP;
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      console.log(line(`${label}: frame time during a drag (4× CPU throttling)`, frames, "ms", empty));
+      await page.goBack();
+      await page.getByTestId("light-night-screen").waitFor({ state: "detached" });
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -9,14 +9,16 @@
  *   output element of its own, measured the same way.
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/chromium_path";
-import { serveFolder } from "../e2e/static_server";
-import { benchFlags as flags, line, recordFrames, sweep, tapAt } from "./frame_driver";
+import type { Page } from "playwright-core";
+import {
+  line,
+  openReadyApp,
+  recordFrames,
+  sweep,
+  tapAt,
+  throttledBlank,
+  withPhoneBrowser,
+} from "./frame_driver";
 
 const DRAG_MS = 4000;
 const TAPS = 5;
@@ -94,95 +96,58 @@ async function silent(page: Page) {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) {
-    console.log("  player: no Chromium found");
-    return;
-  }
-  const outDir = mkdtempSync(join(tmpdir(), "hushmoor-player-bench-"));
-  try {
-    const built = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
-      encoding: "utf8",
-    });
-    if (built.status !== 0) throw new Error(`build failed: ${built.stderr.slice(-300)}`);
-    const { url, server } = await serveFolder(outDir);
-    const browser = await chromium.launch({ executablePath, headless: true, args: flags });
-    try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
-      // tsx keeps function names with a helper the page does not have.
-      await context.addInitScript("globalThis.__name = (f) => f;");
-
-      // The empty page: the same drag and the same kind of tap.
-      const blank = await context.newPage();
-      await blank.route(url + "bench-empty.html", (r) =>
-        r.fulfill({ body: emptyPage, contentType: "text/html" }),
-      );
-      await blank.goto(url + "bench-empty.html");
-      const blankCdp = await context.newCDPSession(blank);
-      await blankCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      const emptyFramesP = blank.evaluate(recordFrames, DRAG_MS);
-      await sweep(blank, blankCdp, 60, 350, 500, DRAG_MS);
-      const emptyFrames = await emptyFramesP;
-      const emptyTaps: number[] = [];
-      for (let i = 0; i < TAPS; i++) {
-        const waiting = blank.evaluate(timeTapToSound);
-        await blank.waitForTimeout(100);
-        await tapAt(blank, blankCdp, 200, 400);
-        emptyTaps.push(await waiting);
-        await blank.waitForTimeout(600);
-      }
-      await blank.close();
-
-      // The app.
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
-      const cdp = await context.newCDPSession(page);
-      await page.getByRole("tab", { name: /^Sounds,/ }).click();
-      await page.locator('[data-sound="rain_soft"] .sound-tile').waitFor();
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-      const tapLatency: number[] = [];
-      for (const id of ["rain_soft", "ocean", "fireplace", "noise_pink", "wind"].slice(0, TAPS)) {
-        const c = await centre(page, `[data-sound="${id}"] .sound-tile`);
-        const waiting = page.evaluate(timeTapToSound);
-        await page.waitForTimeout(100);
-        await tapAt(page, cdp, c.x, c.y);
-        tapLatency.push(await waiting);
-        await page.waitForTimeout(400);
-        await tapAt(page, cdp, c.x, c.y); // out again, for a silent start next time
-        await silent(page);
-      }
-
-      for (const id of ["rain_soft", "ocean", "fireplace"]) {
-        const c = await centre(page, `[data-sound="${id}"] .sound-tile`);
-        await tapAt(page, cdp, c.x, c.y);
-        await page.waitForTimeout(300);
-      }
-      await page.getByRole("button", { name: /Open the player/ }).click();
-      await page.getByTestId("player").waitFor();
-      await page.getByRole("button", { name: "Mixer" }).click();
-      const slider = await centre(page, '[role="dialog"] [role="slider"]');
-      await page.waitForTimeout(1500);
-      const framesP = page.evaluate(recordFrames, DRAG_MS);
-      await sweep(page, cdp, slider.x - slider.w * 0.4, slider.x + slider.w * 0.4, slider.y, DRAG_MS);
-      const playerFrames = await framesP;
-
-      console.log(
-        line("player frame time during a volume drag (4× CPU throttling)", playerFrames, "ms", emptyFrames),
-      );
-      console.log(line("tile tap to sound (4× CPU throttling)", tapLatency, "ms", emptyTaps));
-    } finally {
-      await browser.close();
-      server.close();
+  await withPhoneBrowser("player", async (context, url) => {
+    // The empty page: the same drag and the same kind of tap.
+    const { page: blank, cdp: blankCdp } = await throttledBlank(context, url, emptyPage);
+    const emptyFramesP = blank.evaluate(recordFrames, DRAG_MS);
+    await sweep(blank, blankCdp, 60, 350, 500, DRAG_MS);
+    const emptyFrames = await emptyFramesP;
+    const emptyTaps: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const waiting = blank.evaluate(timeTapToSound);
+      await blank.waitForTimeout(100);
+      await tapAt(blank, blankCdp, 200, 400);
+      emptyTaps.push(await waiting);
+      await blank.waitForTimeout(600);
     }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+    await blank.close();
+
+    // The app.
+    const page = await openReadyApp(context, url);
+    const cdp = await context.newCDPSession(page);
+    await page.getByRole("tab", { name: /^Sounds,/ }).click();
+    await page.locator('[data-sound="rain_soft"] .sound-tile').waitFor();
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    const tapLatency: number[] = [];
+    for (const id of ["rain_soft", "ocean", "fireplace", "noise_pink", "wind"].slice(0, TAPS)) {
+      const c = await centre(page, `[data-sound="${id}"] .sound-tile`);
+      const waiting = page.evaluate(timeTapToSound);
+      await page.waitForTimeout(100);
+      await tapAt(page, cdp, c.x, c.y);
+      tapLatency.push(await waiting);
+      await page.waitForTimeout(400);
+      await tapAt(page, cdp, c.x, c.y); // out again, for a silent start next time
+      await silent(page);
+    }
+
+    for (const id of ["rain_soft", "ocean", "fireplace"]) {
+      const c = await centre(page, `[data-sound="${id}"] .sound-tile`);
+      await tapAt(page, cdp, c.x, c.y);
+      await page.waitForTimeout(300);
+    }
+    await page.getByRole("button", { name: /Open the player/ }).click();
+    await page.getByTestId("player").waitFor();
+    await page.getByRole("button", { name: "Mixer" }).click();
+    const slider = await centre(page, '[role="dialog"] [role="slider"]');
+    await page.waitForTimeout(1500);
+    const framesP = page.evaluate(recordFrames, DRAG_MS);
+    await sweep(page, cdp, slider.x - slider.w * 0.4, slider.x + slider.w * 0.4, slider.y, DRAG_MS);
+    const playerFrames = await framesP;
+
+    console.log(
+      line("player frame time during a volume drag (4× CPU throttling)", playerFrames, "ms", emptyFrames),
+    );
+    console.log(line("tile tap to sound (4× CPU throttling)", tapLatency, "ms", emptyTaps));
+  });
 }
