@@ -175,6 +175,17 @@ describe("light night", () => {
           expect(await lineAt(1, 2)).toBeLessThan(90);
           await page.keyboard.press("Enter");
           await expect.poll(() => lineAt(1, 2), patient).toBeGreaterThan(120);
+          // The rest of the figure by finger: it joins the sky faintly, and the next one (seed 8) appears.
+          for (let i = 3; i < figure.length; i++) await finger.tapAt(figure[i]!.x, figure[i]!.y);
+          const next = constellation(size.w, size.h, 8);
+          await expect
+            .poll(async () => (await pixel(page, next[0]!.x, next[0]!.y))[2], patient)
+            .toBeGreaterThan(60);
+          const faint = await lineAt(0, 1);
+          expect(faint).toBeGreaterThan(2);
+          expect(faint).toBeLessThan(60);
+          await finger.tapAt(next[1]!.x, next[1]!.y);
+          await finger.tapAt(next[2]!.x, next[2]!.y);
           await shot(page, `light-night-stars-${lang}`);
           await expectCalm(page);
           await page.goBack();

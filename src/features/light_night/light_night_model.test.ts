@@ -45,6 +45,21 @@ describe("light night", () => {
     }
   });
 
+  it("keeps every star on a canvas too small for the margins", () => {
+    for (const [w, h] of [
+      [40, 900],
+      [300, 120],
+      [20, 60],
+    ] as const) {
+      for (const p of constellation(w, h, 7)) {
+        expect(p.x).toBeGreaterThanOrEqual(0);
+        expect(p.x).toBeLessThanOrEqual(w);
+        expect(p.y).toBeGreaterThanOrEqual(0);
+        expect(p.y).toBeLessThanOrEqual(h);
+      }
+    }
+  });
+
   it("connects the twinkling star within 44 only, and keeps the last three finished figures", () => {
     const m = new LightNightModel("stars");
     m.layout(412, 915);

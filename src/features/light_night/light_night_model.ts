@@ -31,7 +31,14 @@ export const maxFinishedFigures = 3;
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
-/** A constellation of 5 to 7 stars in the upper 42 % of a W × H canvas, the same for the same seed. */
+/** `x` kept between `lo` and `hi`; a range too small to hold anything keeps to its middle. */
+const keep = (x: number, lo: number, hi: number) => (lo > hi ? (lo + hi) / 2 : clamp(x, lo, hi));
+
+/**
+ * A constellation of 5 to 7 stars in the upper 42 % of a W × H canvas, the same for the same
+ * seed. On a canvas too small for its margins (under 60 wide, or too short for 80 above) the stars
+ * keep to the middle of what there is rather than leave it.
+ */
 export function constellation(width: number, height: number, seed: number): Point[] {
   const u = seededRandom(seed);
   const k = Math.min(2, Math.floor(u() * 3));
@@ -41,8 +48,8 @@ export function constellation(width: number, height: number, seed: number): Poin
   for (let i = 0; i < k + 4; i++) {
     const angle = u() * 2 * Math.PI;
     const step = u() * 60 + 50;
-    x = clamp(x + Math.cos(angle) * step, 30, width - 30);
-    y = clamp(y + Math.sin(angle) * step, 80, 0.42 * height);
+    x = keep(x + Math.cos(angle) * step, 30, width - 30);
+    y = keep(y + Math.sin(angle) * step, 80, 0.42 * height);
     points.push({ x, y });
   }
   return points;
