@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { decodePass, opusPacketFrames, parseOggOpus, type OpusPackets } from "./ogg_opus";
+import {
+  decodePass,
+  joinOpusPackets,
+  MAX_PACKET_FRAMES,
+  opusFrames,
+  opusPacketFrames,
+  parseOggOpus,
+  type OpusPackets,
+} from "./ogg_opus";
 
 const file = (name: string) =>
   new Uint8Array(readFileSync(resolve(import.meta.dirname, "../../../../../public/assets/audio", name)));
@@ -80,4 +88,49 @@ describe("decodePass", () => {
       { fromPacket: 0, toPacket: 100, keepFrom: 0, keepTo: 95_688 },
     ],
   ])("%s", (_, loop, pass, want) => expect(decodePass(stream, loop, pass)).toEqual(want));
+});
+
+describe("joinOpusPackets", () => {
+  const stream = parseOggOpus(file("noise_green.ogg"));
+
+  it("joins up to 120 ms of packets into one that carries the same frames", () => {
+    const packets = stream.packets.slice(10, 16);
+    const joined = joinOpusPackets(packets)!;
+    expect(opusPacketFrames(joined)).toBe(packets.reduce((n, p) => n + opusPacketFrames(p), 0));
+    expect(opusPacketFrames(joined)).toBeLessThanOrEqual(MAX_PACKET_FRAMES);
+    expect(opusFrames(joined)).toEqual(packets.flatMap((p) => opusFrames(p)));
+    expect(joined[0]! & 0xfc).toBe(packets[0]![0]! & 0xfc);
+  });
+
+  it("splits every kind of packet into its frames, long frames' lengths included", () => {
+    const a = new Uint8Array(300).fill(7);
+    const b = new Uint8Array(40).fill(9);
+    const toc = 0xfc & 0b1111_1000;
+    const cases: [string, Uint8Array, Uint8Array[]][] = [
+      ["one frame", Uint8Array.of(toc, ...b), [b]],
+      ["two equal frames", Uint8Array.of(toc | 1, ...b, ...b), [b, b]],
+      [
+        "two frames, the first long",
+        Uint8Array.of(toc | 2, 252 + (300 & 3), (300 - 252) >> 2, ...a, ...b),
+        [a, b],
+      ],
+      ["three equal frames", Uint8Array.of(toc | 3, 3, ...b, ...b, ...b), [b, b, b]],
+      [
+        "two frames of their own sizes, padded",
+        Uint8Array.of(toc | 3, 0xc2, 2, 40, ...b, ...b, 0, 0),
+        [b, b],
+      ],
+    ];
+    for (const [name, packet, frames] of cases) expect(opusFrames(packet), name).toEqual(frames);
+    const joined = joinOpusPackets([cases[2]![1], cases[0]![1]])!;
+    expect(opusFrames(joined)).toEqual([a, b, b]);
+  });
+
+  it("refuses packets of different modes, or more than 120 ms", () => {
+    const b = new Uint8Array(10);
+    expect(joinOpusPackets([Uint8Array.of(0xf8, ...b), Uint8Array.of(0xf0, ...b)])).toBeNull();
+    const twenty = stream.packets[20]!;
+    expect(opusPacketFrames(twenty)).toBe(960);
+    expect(joinOpusPackets(Array.from({ length: 7 }, () => twenty))).toBeNull();
+  });
 });

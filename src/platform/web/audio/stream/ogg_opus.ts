@@ -76,6 +76,105 @@ export function opusPacketFrames(packet: Uint8Array): number {
   return count * units * (OPUS_RATE / 400);
 }
 
+/** The longest an Opus packet may last: 120 ms. */
+export const MAX_PACKET_FRAMES = 5760;
+
+/** The Opus frames a packet carries (RFC 6716, 3.2); throws on a malformed packet. */
+export function opusFrames(packet: Uint8Array): Uint8Array[] {
+  if (packet.length === 0) return [];
+  const code = packet[0]! & 3;
+  const body = packet.subarray(1);
+  if (code === 0) return [body];
+  if (code === 1) {
+    if (body.length % 2 !== 0) throw new Error("malformed Opus packet");
+    const half = body.length / 2;
+    return [body.subarray(0, half), body.subarray(half)];
+  }
+  if (code === 2) {
+    const [first, used] = frameLength(body, 0);
+    if (used + first > body.length) throw new Error("malformed Opus packet");
+    return [body.subarray(used, used + first), body.subarray(used + first)];
+  }
+  const head = body[0] ?? 0;
+  const count = head & 0x3f;
+  let at = 1;
+  let padding = 0;
+  if ((head & 0x40) !== 0) {
+    for (;;) {
+      const b = body[at++];
+      if (b === undefined) throw new Error("malformed Opus packet");
+      padding += b === 255 ? 254 : b;
+      if (b !== 255) break;
+    }
+  }
+  const lengths: number[] = [];
+  if ((head & 0x80) !== 0) {
+    for (let i = 0; i < count - 1; i++) {
+      const [length, used] = frameLength(body, at);
+      lengths.push(length);
+      at += used;
+    }
+    lengths.push(body.length - padding - at - lengths.reduce((n, l) => n + l, 0));
+  } else {
+    const room = body.length - padding - at;
+    if (count === 0 || room % count !== 0) throw new Error("malformed Opus packet");
+    for (let i = 0; i < count; i++) lengths.push(room / count);
+  }
+  const frames: Uint8Array[] = [];
+  for (const length of lengths) {
+    if (length < 0 || at + length > body.length - padding) throw new Error("malformed Opus packet");
+    frames.push(body.subarray(at, at + length));
+    at += length;
+  }
+  return frames;
+}
+
+/** A frame length at `at` (RFC 6716, 3.2.1): the length and the bytes it took. */
+function frameLength(bytes: Uint8Array, at: number): [number, number] {
+  const b0 = bytes[at];
+  if (b0 === undefined) throw new Error("malformed Opus packet");
+  if (b0 < 252) return [b0, 1];
+  const b1 = bytes[at + 1];
+  if (b1 === undefined) throw new Error("malformed Opus packet");
+  return [b0 + 4 * b1, 2];
+}
+
+/**
+ * Consecutive Opus packets of one mode, frame size and channel layout as one packet of all their
+ * frames (a code 3 packet of variable-size frames), which decodes to exactly the same sound: a
+ * decoder then runs once per 120 ms instead of once per 20 ms. Null when they cannot be one packet
+ * (their modes differ, or together they last more than 120 ms).
+ */
+export function joinOpusPackets(packets: readonly Uint8Array[]): Uint8Array | null {
+  if (packets.length === 0) return null;
+  if (packets.length === 1) return packets[0]!;
+  const toc = packets[0]![0]! & 0xfc;
+  const frames: Uint8Array[] = [];
+  let duration = 0;
+  for (const p of packets) {
+    if (p.length === 0 || (p[0]! & 0xfc) !== toc) return null;
+    frames.push(...opusFrames(p));
+    duration += opusPacketFrames(p);
+  }
+  if (duration > MAX_PACKET_FRAMES || frames.length > 48) return null;
+  const lengths: number[] = [];
+  for (const f of frames.slice(0, -1)) {
+    if (f.length > 1275) return null;
+    if (f.length < 252) lengths.push(f.length);
+    else lengths.push(252 + (f.length & 3), (f.length - 252) >> 2);
+  }
+  const out = new Uint8Array(2 + lengths.length + frames.reduce((n, f) => n + f.length, 0));
+  out[0] = toc | 3;
+  out[1] = 0x80 | frames.length;
+  out.set(lengths, 2);
+  let o = 2 + lengths.length;
+  for (const f of frames) {
+    out.set(f, o);
+    o += f.length;
+  }
+  return out;
+}
+
 function join(parts: Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0]!;
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -6,7 +6,15 @@
  * gap and no cross-fade.
  */
 import { toPcm16 } from "../mixer/kernel_layout";
-import { decodePass, opusPacketFrames, OPUS_RATE, parseOggOpus, type OpusPackets } from "./ogg_opus";
+import {
+  decodePass,
+  joinOpusPackets,
+  MAX_PACKET_FRAMES,
+  opusPacketFrames,
+  OPUS_RATE,
+  parseOggOpus,
+  type OpusPackets,
+} from "./ogg_opus";
 import { Resampler } from "./resampler";
 import {
   RING_GONE,
@@ -114,8 +122,20 @@ class StreamJob {
     });
     this._decoder = decoder;
     decoder.configure({ codec: "opus", sampleRate: OPUS_RATE, numberOfChannels: stream.channels });
-    for (let i = plan.fromPacket; i < plan.toPacket; i++) {
-      const frames = opusPacketFrames(stream.packets[i]!);
+    for (let i = plan.fromPacket; i < plan.toPacket;) {
+      // Up to 120 ms of packets go in as one: the decoder's cost per packet is paid a sixth as often.
+      let j = i + 1;
+      let frames = opusPacketFrames(stream.packets[i]!);
+      while (j < plan.toPacket && frames + opusPacketFrames(stream.packets[j]!) <= MAX_PACKET_FRAMES) {
+        frames += opusPacketFrames(stream.packets[j]!);
+        j++;
+      }
+      let data = joinOpusPackets(stream.packets.slice(i, j));
+      if (data === null) {
+        j = i + 1;
+        data = stream.packets[i]!;
+        frames = opusPacketFrames(data);
+      }
       const need = Math.ceil((frames * this._c.rate) / OPUS_RATE);
       while (!this._stopped && this._error === null && this._ahead() + need > this._c.capacity) {
         await new Promise<void>((resolve) => (this._wake = resolve));
@@ -125,12 +145,9 @@ class StreamJob {
       if (this._stopped) return;
       this._queued += frames;
       decoder.decode(
-        new EncodedAudioChunk({
-          type: "key",
-          timestamp: microseconds(stream.starts[i]!),
-          data: stream.packets[i]!,
-        }),
+        new EncodedAudioChunk({ type: "key", timestamp: microseconds(stream.starts[i]!), data }),
       );
+      i = j;
     }
     await decoder.flush();
     decoder.close();
@@ -195,11 +212,14 @@ class StreamJob {
 
   private _send(): void {
     if (this._pieceFrames === 0 || this._stopped) return;
-    const out = new Int16Array(this._pieceFrames * 2);
-    let o = 0;
-    for (const p of this._piece) {
-      out.set(p, o);
-      o += p.length;
+    let out = this._piece[0]!;
+    if (this._piece.length > 1) {
+      out = new Int16Array(this._pieceFrames * 2);
+      let o = 0;
+      for (const p of this._piece) {
+        out.set(p, o);
+        o += p.length;
+      }
     }
     this._outstanding += this._pieceFrames;
     this._piece = [];
