@@ -12,6 +12,8 @@ interface Texts {
   stars: string;
   paint: string;
   close: string;
+  lanternsHint: string;
+  keys: string;
 }
 
 const texts: Record<"ru" | "en", Texts> = {
@@ -22,6 +24,8 @@ const texts: Record<"ru" | "en", Texts> = {
     stars: "Созвездия",
     paint: "Раскрась светом",
     close: "Закрыть",
+    lanternsHint: "Коснитесь темноты, и там загорится фонарик",
+    keys: "С клавиатуры: стрелки ведут, Enter или пробел — касание.",
   },
   en: {
     sleep: "Sleep",
@@ -30,6 +34,8 @@ const texts: Record<"ru" | "en", Texts> = {
     stars: "Constellations",
     paint: "Paint with light",
     close: "Close",
+    lanternsHint: "Touch the dark and a lantern lights up there",
+    keys: "With a keyboard: the arrows move, Enter or Space touches.",
   },
 };
 
@@ -140,8 +146,15 @@ describe("light night", () => {
           for (const p of taps)
             await expect.poll(() => lanternAbove(page, p.x, p.y), patient).toBeGreaterThan(60);
           expect((await pixel(page, 0.5 * w, 0.15 * h))[0]).toBeLessThan(20);
-          // The keyboard lights one in the middle.
+          // The keyboard lights one in the middle; the canvas says how.
           await tabToCanvas(page);
+          expect(
+            await page.evaluate(() => {
+              const el = document.activeElement!;
+              const keys = document.getElementById(el.getAttribute("aria-describedby")!)?.textContent;
+              return `${el.getAttribute("aria-label")} | ${keys}`;
+            }),
+          ).toBe(`${t.lanternsHint} | ${t.keys}`);
           await page.keyboard.press("ArrowDown");
           await page.keyboard.press("Enter");
           await expect.poll(() => lanternAbove(page, 0.5 * w, 0.5 * h + 16), patient).toBeGreaterThan(60);

@@ -99,6 +99,7 @@ export type PlainKey =
   | "alarmHintShort"
   | "lightNight"
   | "lightNightHint"
+  | "lightNightKeys"
   // Describe-night sheet
   | "buildMix"
   | "describeNightHint"

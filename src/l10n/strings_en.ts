@@ -103,6 +103,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   alarmHintShort: "Wake gently: the sound rises slowly",
   lightNight: "Light the night",
   lightNightHint: "Calm things to do for a few minutes: no score, no hurry.",
+  lightNightKeys: "With a keyboard: the arrows move, Enter or Space touches.",
   // Describe-night sheet
   buildMix: "Build the mix",
   describeNightHint: "For example: rainy cabin, distant thunder",

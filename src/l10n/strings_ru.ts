@@ -103,6 +103,7 @@ const plain: Readonly<Record<PlainKey, string>> = {
   alarmHintShort: "Просыпайтесь мягко: звук нарастает медленно",
   lightNight: "Зажги ночь",
   lightNightHint: "Спокойные занятия на несколько минут: без очков, без спешки.",
+  lightNightKeys: "С клавиатуры: стрелки ведут, Enter или пробел — касание.",
   // Describe-night sheet
   buildMix: "Собрать микс",
   describeNightHint: "Например: дождливая хижина, далёкий гром",

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from "react";
 import { useNavigator } from "../../app/navigator";
 import { RealTime } from "../../core/real_time";
 import {
@@ -247,6 +255,7 @@ export function LightNightScreen({ activity, minutes, onDone, onClose }: LightNi
   };
 
   const hint = s.lightActivityHint(activity);
+  const keysId = useId();
   const finger = keyboard ? keyFinger() : null;
   return (
     <div
@@ -273,12 +282,16 @@ export function LightNightScreen({ activity, minutes, onDone, onClose }: LightNi
         className="light-screen__surface"
         role="application"
         aria-label={hint}
+        aria-describedby={keysId}
         tabIndex={0}
         onKeyDown={onKeyDown}
         onFocus={(e) => setKeyboard(e.currentTarget.matches(":focus-visible"))}
         onBlur={() => setKeyboard(false)}
       >
         <canvas ref={canvas} className="light-screen__canvas" />
+        <span id={keysId} className="visually-hidden">
+          {s.lightNightKeys}
+        </span>
         {finger && (
           <span
             aria-hidden="true"
