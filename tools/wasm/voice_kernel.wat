@@ -71,6 +71,27 @@
     (v128.store offset=16 (local.get $st) (local.get $x2))
     (v128.store offset=32 (local.get $st) (local.get $y1))
     (v128.store offset=48 (local.get $st) (local.get $y2)))
+;; voice_dry(src, frames, coef, out): a run in which nothing moves and the filter is out of
+  ;;   the sound (wet 0): no biquad at all, the gain and the panner only. The filter's state is the
+  ;;   caller's to clear.
+  (func (export "voice_dry") (param $src i32) (param $n i32) (param $co i32) (param $out i32)
+    (local $g v128) (local $pd v128) (local $px v128) (local $x v128) (local $end i32)
+    (local.set $g (v128.load64_splat offset={{co.g}} (local.get $co)))
+    (local.set $pd (v128.load offset={{co.pd}} (local.get $co)))
+    (local.set $px (v128.load offset={{co.px}} (local.get $co)))
+    (local.set $end (i32.add (local.get $src) (i32.shl (local.get $n) (i32.const 2))))
+    (block $done
+      (loop $one
+        (br_if $done (i32.ge_u (local.get $src) (local.get $end)))
+        (local.set $x (f64x2.mul (f64x2.convert_low_i32x4_s (i32x4.extend_low_i16x8_s (v128.load32_zero (local.get $src)))) (local.get $g)))
+        (v128.store (local.get $out)
+          (f64x2.add (v128.load (local.get $out))
+            (f64x2.add (f64x2.mul (local.get $pd) (local.get $x))
+              (f64x2.mul (local.get $px) (i8x16.shuffle 8 9 10 11 12 13 14 15 0 1 2 3 4 5 6 7 (local.get $x) (local.get $x))))))
+        (local.set $src (i32.add (local.get $src) (i32.const 4)))
+        (local.set $out (i32.add (local.get $out) (i32.const 16)))
+        (br $one))))
+
   ;; voice_steady: the same for a run in which nothing moves (no per-frame steps), two frames per
   ;; turn of the loop.
   (func (export "voice_steady") (param $src i32) (param $n i32) (param $st i32) (param $co i32) (param $out i32)

@@ -212,6 +212,29 @@ describe("VoiceMixerCore", () => {
     }
   });
 
+  it("leaves the filter out while it is out of the sound, and brings it in without a step", () => {
+    const l = noise(3000, 3);
+    const r = noise(3000, 4);
+    // The same voice with its filter out (wet 0) and all but out (its filter always running).
+    const run = (wet: number) => {
+      const m = mixer();
+      m.apply({ op: "sound", key: "a", frames: interleave(l, r), mono: false, loopStart: 0, loopEnd: 3000 });
+      m.apply({ op: "start", voice: 1, key: "a", at: 0 });
+      m.apply(ramp(1, MixerParam.gain, 0.8, 0, 0));
+      m.apply(ramp(1, MixerParam.hz, 300, 0, 0));
+      m.apply(ramp(1, MixerParam.wet, wet, 0, 0));
+      // Long after, the filter comes in over the usual glide.
+      m.apply(ramp(1, MixerParam.wet, 1, 24_000, 25_440));
+      return render(m, 30_000);
+    };
+    const dry = run(0);
+    const running = run(1e-12);
+    expect(maxDiff(dry.left.subarray(0, 24_000), running.left.subarray(0, 24_000))).toBeLessThan(1e-9);
+    // Coming in from rest differs from a filter that ran all along only while its wet share is small.
+    expect(maxDiff(dry.left, running.left)).toBeLessThan(0.01);
+    expect(maxDiff(dry.right.subarray(26_000), running.right.subarray(26_000))).toBeLessThan(1e-6);
+  });
+
   it("pans a mono sound with the mono law and sums the native input", () => {
     const m = mixer();
     const mono = new Float32Array(1024).fill(0.1);

@@ -78,6 +78,8 @@ export interface VoiceKernel {
   voice(src: number, frames: number, state: number, coef: number, out: number): void;
   /** The same for a run in which no setting moves. */
   voice_steady(src: number, frames: number, state: number, coef: number, out: number): void;
+  /** The same for a run in which no setting moves and the filter is out (wet 0): no filter state. */
+  voice_dry(src: number, frames: number, coef: number, out: number): void;
   /** Two f32 channels into interleaved 16-bit frames. */
   interleave(left: number, right: number, dst: number, frames: number): void;
   /** The sum plus the input times `gain`, as two f32 channels; answers the largest magnitude. */
@@ -204,6 +206,8 @@ class Voice {
   paused = false;
   /** True while the settings written for the kernel hold still (no ramp moving). */
   steady = false;
+  /** True while steady with the filter out of the sound (wet 0). */
+  dry = false;
   /** The pan the cached panner gains are for. */
   pan = Number.NaN;
   /** Whether those gains are for a mono sound (a stream can change its channels). */
@@ -390,13 +394,7 @@ export class VoiceMixerCore {
       const toLoopEnd = sound.loopEnd - voice.pos;
       if (toLoopEnd < t - s) t = s + toLoopEnd;
       this._segment(voice, sound.mono, s, t);
-      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
-        sound.ptr + voice.pos * FRAME_BYTES,
-        t - s,
-        voice.state,
-        voice.state + COEF_OFFSET,
-        OUT + (s - begin) * 16,
-      );
+      this._run(voice, sound.ptr + voice.pos * FRAME_BYTES, t - s, OUT + (s - begin) * 16);
       voice.pos += t - s;
       if (voice.pos >= sound.loopEnd) voice.pos = sound.loopStart + (voice.pos - sound.loopEnd);
       s = t;
@@ -455,13 +453,7 @@ export class VoiceMixerCore {
       const at = ring.read % ring.capacity;
       if (ring.capacity - at < t - s) t = s + (ring.capacity - at);
       this._segment(voice, ring.mono, s, t);
-      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
-        ring.ptr + at * FRAME_BYTES,
-        t - s,
-        voice.state,
-        voice.state + COEF_OFFSET,
-        OUT + (s - begin) * 16,
-      );
+      this._run(voice, ring.ptr + at * FRAME_BYTES, t - s, OUT + (s - begin) * 16);
       ring.read += t - s;
       ring.unreported += t - s;
       s = t;
@@ -484,6 +476,15 @@ export class VoiceMixerCore {
     let free = this._freeRings.get(ring.capacity);
     if (free === undefined) this._freeRings.set(ring.capacity, (free = []));
     free.push(ring.ptr);
+  }
+
+  /** Runs the kernel for `frames` of `voice` from `src` into `out`, the cheapest way its settings allow. */
+  private _run(voice: Voice, src: number, frames: number, out: number): void {
+    const k = this._kernel;
+    const coef = voice.state + COEF_OFFSET;
+    if (!voice.steady) k.voice(src, frames, voice.state, coef, out);
+    else if (voice.dry) k.voice_dry(src, frames, coef, out);
+    else k.voice_steady(src, frames, voice.state, coef, out);
   }
 
   /**
@@ -525,13 +526,7 @@ export class VoiceMixerCore {
     while (s < begin + n) {
       const t = this._segmentEnd(voice, s, begin + n);
       this._segment(voice, mono, s, t);
-      (voice.steady ? this._kernel.voice_steady : this._kernel.voice)(
-        SCRATCH + (s - begin) * FRAME_BYTES,
-        t - s,
-        voice.state,
-        voice.state + COEF_OFFSET,
-        OUT + (s - begin) * 16,
-      );
+      this._run(voice, SCRATCH + (s - begin) * FRAME_BYTES, t - s, OUT + (s - begin) * 16);
       s = t;
     }
     this._rest(voice.state);
@@ -570,6 +565,10 @@ export class VoiceMixerCore {
     f64[c + K.dg] = gain.f1 > s ? ((gain.until(t) - g0) / frames) * SAMPLE_SCALE : 0;
     const w0 = wet.at(s);
     f64[c + K.w] = w0;
+    // Settled with the filter out of the sound: the kernel leaves the filter out, and it starts
+    // again from rest when the filter comes back in.
+    voice.dry = voice.steady && w0 === 0;
+    if (voice.dry) f64.fill(0, voice.state / 8, voice.state / 8 + 8);
     f64[c + K.dw] = wet.f1 > s ? (wet.until(t) - w0) / frames : 0;
     const g = voice.panGains;
     const p0 = pan.at(s);
