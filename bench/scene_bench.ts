@@ -2,7 +2,7 @@
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
  * draw submitted to WebGL2) for every shipped scene at high with its atmosphere's mix playing,
  * then for the heaviest of them at each effects tier, against an empty scene in the same run; the
- * one-time costs of the effect layers (the noise texture, each blurred outside picture); and, for
+ * one-time costs (each program's compile, the noise texture, each blurred outside picture); and, for
  * the empty and the heaviest scene, the JS heap after
  * 600 frames against before them, twice in a row (after 600 frames of warm-up, which take the
  * one-time growth of compiled code, and a garbage collection before each reading).
@@ -42,10 +42,9 @@ async function open(page: Page, url: string, query: string, scene: unknown | nul
   await page.goto(`${url}?${query}`);
   await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
   if (scene) await page.evaluate((s) => window.__scenePreview!.show(s), scene);
+  const id = scene ? (scene as { id: string }).id : new URLSearchParams(query).get("scene")!;
   const ready = () =>
-    page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
-      timeout: 60_000,
-    });
+    page.waitForFunction((id) => window.__scenePreview?.showing(id) === true, id, { timeout: 60_000 });
   await ready();
   if (query.includes("mix=")) {
     await page.evaluate(() => window.__scenePreview!.controller?.reactor.snap());
@@ -137,7 +136,7 @@ export async function run(): Promise<void> {
       const shipped: [string, Run][] = [];
       for (const { id, mix } of mixes) {
         const query = `scene=${id}&paused=1&fps=0&tier=high&mix=${encodeURIComponent(mix)}`;
-        const r = await measure(page, url, query, null, 120);
+        const r = await measure(page, url, query, null, 300);
         shipped.push([id, r]);
         console.log(
           `  ${id} with its mix, high: median ${r.median.toFixed(3)} ms, p90 ${r.p90.toFixed(3)} ms` +
@@ -157,20 +156,28 @@ export async function run(): Promise<void> {
             `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
         );
       }
-      // One-time costs, each on a fresh page at the same throttling: the noise texture (drawn by
-      // the first drifting layer of a context) and the blurred outside picture of each window.
+      // One-time costs, each scene on a fresh page at the same throttling: every program's
+      // compile and link, the noise texture (drawn by the first drifting layer of a context) and
+      // the blurred outside picture of each window.
       const costs: string[] = [];
-      for (const id of ["mountain_cabin", "cozy_night", "storm_window"]) {
+      for (const id of ["mountain_cabin", "aurora_tundra", "cozy_night", "storm_window"]) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await open(page, url, `scene=${id}&paused=1&fps=0&tier=high`, null);
         const c = await page.evaluate(() => window.__scenePreview!.oneTimeCosts());
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         await cdp.detach();
-        costs.push(...c.noiseMs.map((ms) => `noise texture (${id}) ${ms.toFixed(1)} ms`));
-        costs.push(...c.blurMs.map(([path, ms]) => `blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`));
+        const compile = c.compileMs.reduce((sum, [, ms]) => sum + ms, 0);
+        const [slowest, slowestMs] = [...c.compileMs].sort((a, b) => b[1] - a[1])[0] ?? ["-", 0];
+        const file = (key: string) => key.split("|")[1] ?? key;
+        costs.push(
+          `${id}: shader compile ${c.compileMs.length} programs ${compile.toFixed(1)} ms` +
+            ` (slowest ${file(slowest)} ${slowestMs.toFixed(1)} ms)` +
+            c.noiseMs.map((ms) => `, noise texture ${ms.toFixed(1)} ms`).join("") +
+            c.blurMs.map(([path, ms]) => `, blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`).join(""),
+        );
       }
-      console.log(`  one-time costs: ${costs.join("; ")}`);
+      console.log(`  one-time costs (4× CPU throttling):\n    ${costs.join("\n    ")}`);
       console.log(
         `  empty scene JS heap over ${FRAMES} frames ${kb(empty.heapGrowthKb)}, over the next ${FRAMES} ${kb(empty.heapGrowthNextKb)}`,
       );

@@ -18,9 +18,9 @@ async function open(query: string): Promise<OpenApp> {
   return openApp({ browser, query, locale: "en-US" });
 }
 
-/** Waits until the preview's view has every pass ready. */
-async function waitForScene(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+/** Waits until the preview's view shows the scene of this id with every pass ready. */
+async function waitForScene(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((id) => window.__scenePreview?.showing(id) === true, id, {
     timeout: 30_000,
   });
 }
@@ -28,7 +28,7 @@ async function waitForScene(page: Page): Promise<void> {
 /** Shows a scene object, waits until it can draw, draws it at time t with no tilt and reads pixels. */
 async function renderAndRead(page: Page, scene: unknown, t: number, points: [number, number][]) {
   await page.evaluate((s) => window.__scenePreview!.show(s), scene);
-  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true);
+  await waitForScene(page, (scene as { id: string }).id);
   return page.evaluate(
     ({ t, points }) => {
       const h = window.__scenePreview!.handle!;
@@ -45,7 +45,7 @@ describe("scene renderer in Chromium", () => {
   it("lights the pixels where the CPU reference puts rain drops, and no pixel far from every drop", async () => {
     const app = await open("scene=sky&fps=0&tier=high");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "sky");
       const params = { kind: "rain", max: 40, wind: 0 };
       const layer = new SceneLayerSpec({ type: "particles", params });
       const n = ParticlesV2.countOf(layer, "high");
@@ -94,7 +94,7 @@ describe("scene renderer in Chromium", () => {
   it("draws the sky gradient with the scene's top and horizon colours", async () => {
     const app = await open("scene=sky&fps=0&tier=high");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "sky");
       const scene = {
         id: "sky_probe",
         skyTop: "#102040",
@@ -125,7 +125,7 @@ describe("scene renderer in Chromium", () => {
   ])("renders the %s scene for a screenshot", async (name, query) => {
     const app = await open(query);
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, name === "moon" ? "sky" : new URLSearchParams(query).get("scene")!);
       await app.page.waitForTimeout(1500);
       const text = await app.page.getByTestId("scene-fps").innerText();
       expect(text).toMatch(/^scene · (\d+ fps \(cap (30|60)\) · high|pause: .+)$/);
@@ -139,10 +139,10 @@ describe("scene renderer in Chromium", () => {
   it("draws a shooting star where its schedule puts it", async () => {
     const app = await open("scene=sky&paused=1&fps=0&tier=high");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "sky");
       const scene = { id: "shooting", layers: [{ type: "sky", params: { shootEvery: 12 } }] };
       await app.page.evaluate((s) => window.__scenePreview!.show(s), scene);
-      await waitForScene(app.page);
+      await waitForScene(app.page, "shooting");
       await app.page.waitForTimeout(500);
       // The same schedule in Node. The page asked first when it drew its still frame at t ≈ 0, so
       // the first star is due at t ≈ 2 and starts with the first frame after that (t = 2.5).
@@ -189,7 +189,7 @@ describe("scene renderer in Chromium", () => {
   it("issues no draw calls while paused, after drawing the scene once", async () => {
     const app = await open("scene=rain_forest&paused=1&fps=0");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "rain_forest");
       await app.page.waitForTimeout(500);
       const first = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
       expect(first.frames).toBeGreaterThan(0);
@@ -208,11 +208,11 @@ describe("scene renderer in Chromium", () => {
   it("keeps drawing while running and survives a context loss", async () => {
     const app = await open("scene=rain_forest&fps=0");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "rain_forest");
       const before = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
       await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.simulateContextLoss(100));
       await app.page.waitForFunction(() => window.__scenePreview!.handle!.renderer.stats.contextLosses === 1);
-      await waitForScene(app.page);
+      await waitForScene(app.page, "rain_forest");
       await app.page.waitForTimeout(800);
       const after = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats);
       expect(after.frames).toBeGreaterThan(before.frames);
@@ -222,17 +222,55 @@ describe("scene renderer in Chromium", () => {
     }
   });
 
+  it("skips the layers hidden under an opaque picture that fills the view, and draws the same frame", async () => {
+    const app = await open("scene=sky&paused=1&fps=0&tier=high");
+    try {
+      await waitForScene(app.page, "sky");
+      const outside = "assets/images/scenes/storm_window_outside.webp";
+      const scene = (id: string, opaque: boolean) => ({
+        id,
+        layers: [
+          { type: "sky", params: { stars: 1, milky: 1 } },
+          { type: "image", z: 0.1, asset: outside, parallax: 3, params: { opaque } },
+          { type: "light", z: 0.5, params: { x: 0.5, y: 0.6, radius: 0.3, alpha: 0.3 } },
+        ],
+      });
+      const frame = async (s: { id: string }) => {
+        await app.page.evaluate((s) => window.__scenePreview!.show(s), s);
+        await waitForScene(app.page, s.id);
+        // One frame, its draw calls and its rows, in one task so no other frame comes between.
+        return app.page.evaluate(
+          (ys) => {
+            const h = window.__scenePreview!.handle!;
+            const before = h.renderer.stats.drawCalls;
+            h.renderAt(6);
+            const draws = h.renderer.stats.drawCalls - before;
+            return { draws, rows: ys.map((y) => h.renderer.readRow(y)) };
+          },
+          [2, H / 3, H / 2, H - 2],
+        );
+      };
+      const plain = await frame(scene("plain_outside", false));
+      const opaque = await frame(scene("opaque_outside", true));
+      expect(opaque.draws).toBe(2); // the picture and the light
+      expect(plain.draws).toBeGreaterThanOrEqual(4); // and the sky (its stars, perhaps its bake)
+      expect(opaque.rows).toEqual(plain.rows);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("lets go of a picture's texture once no layer shows it", async () => {
     const app = await open("scene=sky&paused=1&fps=0");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "sky");
       const picture = (asset: string) => ({
         id: "pictures",
         layers: [{ type: "sky" }, { type: "image", z: 0.3, asset }],
       });
       const images = async (scene: unknown) => {
         await app.page.evaluate((s) => window.__scenePreview!.show(s), scene);
-        await waitForScene(app.page);
+        await waitForScene(app.page, (scene as { id: string }).id);
         return app.page.evaluate(() => window.__scenePreview!.handle!.renderer.stats.images);
       };
       expect(await images(picture("assets/images/scenes/mountain_cabin_far.webp"))).toBe(1);
@@ -243,29 +281,41 @@ describe("scene renderer in Chromium", () => {
     }
   });
 
-  it("draws a still moon again after its context is lost and restored", async () => {
+  it("draws a still moon again after its context is lost and restored", { timeout: 180_000 }, async () => {
     const app = await open("scene=moon&fps=0&moonClock=0");
     try {
       const moon = app.page.getByTestId("moon-canvas");
-      await moon.waitFor({ state: "visible", timeout: 30_000 });
-      await app.page.waitForTimeout(300);
+      await moon.waitFor({ state: "visible", timeout: 60_000 });
+      // The page's pixels at the canvas's centre (a clipped page shot: no wait for the element to
+      // hold still, which a busy machine can take long over).
       const centre = async () => {
-        const png = await moon.screenshot();
+        const box = (await moon.boundingBox())!;
+        const png = await app.page.screenshot({ clip: box, timeout: 60_000 });
         const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
         const i = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
         return data[i]! + data[i + 1]! + data[i + 2]!;
       };
+      await expect.poll(centre, { timeout: 60_000, interval: 300 }).toBeGreaterThan(300);
       const lit = await centre();
-      expect(lit).toBeGreaterThan(300);
       await app.page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>("[data-testid=moon-canvas]")!;
         const ext = canvas.getContext("webgl2")!.getExtension("WEBGL_lose_context")!;
+        const w = window as { moonRestored?: boolean };
+        canvas.addEventListener("webglcontextrestored", () => (w.moonRestored = true), { once: true });
         ext.loseContext();
         setTimeout(() => ext.restoreContext(), 100);
       });
-      await app.page.waitForTimeout(1000);
-      await moon.waitFor({ state: "visible" });
-      expect(Math.abs((await centre()) - lit)).toBeLessThan(40);
+      // Lost and restored, then drawn again as it was.
+      await app.page.waitForFunction(
+        () => (window as { moonRestored?: boolean }).moonRestored === true,
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
+      await expect
+        .poll(async () => Math.abs((await centre()) - lit), { timeout: 60_000, interval: 300 })
+        .toBeLessThan(40);
     } finally {
       await app.close();
     }
@@ -276,7 +326,7 @@ describe("scene renderer in Chromium", () => {
     // software GPU from slowing the ticks down.
     const app = await open("scene=sky&fps=0&tier=low&mix=rain_soft:0.8");
     try {
-      await waitForScene(app.page);
+      await waitForScene(app.page, "sky");
       const clock = () =>
         app.page.evaluate(() => {
           const c = window.__scenePreview!.controller!.clock;

@@ -19,9 +19,10 @@ const { width: W, height: H } = phone.viewport;
 /** The renderer's clear colour, as bytes. */
 const clear = [5, 7, 15];
 
-async function show(page: Page, scene: unknown): Promise<void> {
+/** Shows a scene object and waits until the view shows it with every layer loaded. */
+async function show(page: Page, scene: { id: string; layers: unknown[] }): Promise<void> {
   await page.evaluate((s) => window.__scenePreview!.show(s), scene);
-  await page.waitForFunction(() => window.__scenePreview?.handle?.renderer.isReady === true, undefined, {
+  await page.waitForFunction((id) => window.__scenePreview?.showing(id) === true, scene.id, {
     timeout: 30_000,
   });
 }

@@ -68,4 +68,27 @@ describe("ImageLayer", () => {
     expect(ImageLayer.swayAt(4, 8, 2)).toBeCloseTo(4, 9);
     expect(ImageLayer.swayAt(0, 8, 2)).toBe(0);
   });
+
+  it.each([
+    // [view, the tall picture's rectangle]: wider views cut its top, narrower ones its sides.
+    [
+      { width: 360, height: 640 },
+      { x: 0, y: -160, width: 360, height: 800 },
+    ],
+    [
+      { width: 412, height: 915 },
+      { x: 0, y: -0.56, width: 412, height: 915.56 },
+    ],
+    [
+      { width: 300, height: 900 },
+      { x: -52.5, y: 0, width: 405, height: 900 },
+    ],
+  ])("covers a %o view with a 'cover' picture, bottom-centred", (view, expected) => {
+    const r = ImageLayer.rectOf({ width: 900, height: 2000 }, view, 0, { x: 0, y: 0 }, 0, undefined, true);
+    for (const k of ["x", "y", "width", "height"] as const) expect(r[k]).toBeCloseTo(expected[k], 1);
+    expect(r.x).toBeLessThanOrEqual(1e-9);
+    expect(r.x + r.width).toBeGreaterThanOrEqual(view.width - 1e-9);
+    expect(r.y).toBeLessThanOrEqual(1e-9);
+    expect(r.y + r.height).toBeCloseTo(view.height, 9);
+  });
 });

@@ -81,7 +81,9 @@ export const ImageLayer = {
 
   /**
    * The picture's rectangle in the view: its natural size (reduced to fit), bottom-centred,
-   * scaled about the bottom centre, then moved by tilt × parallax and the sway.
+   * scaled about the bottom centre, then moved by tilt × parallax and the sway. With `cover` the
+   * picture is instead scaled to cover the whole view (aspect kept), as a window's outside and
+   * its room are, so no phone's shape leaves a side uncovered.
    */
   rectOf(
     image: ViewSize,
@@ -90,8 +92,11 @@ export const ImageLayer = {
     tilt: Offset,
     swayPx: number,
     out: { x: number; y: number; width: number; height: number } = { x: 0, y: 0, width: 0, height: 0 },
+    cover = false,
   ): { x: number; y: number; width: number; height: number } {
-    const fit = Math.min(1, view.width / image.width, view.height / image.height);
+    const fit = cover
+      ? Math.max(view.width / image.width, view.height / image.height)
+      : Math.min(1, view.width / image.width, view.height / image.height);
     const w = image.width * fit * ImageLayer.scaleOf(parallax);
     const h = image.height * fit * ImageLayer.scaleOf(parallax);
     out.x = view.width / 2 - w / 2 + tilt.x * parallax + swayPx;

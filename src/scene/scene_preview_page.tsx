@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
 import { BroadcastStream } from "../core/broadcast_stream";
 import { ValueNotifier } from "../core/value_notifier";
 import { EffectsScope } from "./effects_scope";
 import { effectsTierByName } from "./effects_tier";
 import { sceneFrameTimings } from "./frame_timings";
-import { fxOneTimeCosts } from "./gl/fx_resources";
+import { sceneOneTimeCosts } from "./gl/one_time_costs";
 import { MoonLook } from "./moon_look";
 import { MoonView } from "./moon_view";
 import { ReactiveScene } from "./reactive_scene";
@@ -38,14 +39,16 @@ function mixFromText(text: string): MoodMix {
 export interface ScenePreviewHooks {
   handle: SceneViewHandle | null;
   controller: ReactiveSceneController | null;
-  /** Shows a scene given as its JSON object. */
+  /** Shows a scene given as its JSON object (it is the view's scene when this returns). */
   show(json: unknown): void;
   setMix(text: string): void;
   pulse(effect: string): void;
   /** Frame work samples (ms) since the last call (the first call starts collecting). */
   takeTimings(): number[];
-  /** What the effect layers spent once: the noise texture per context, each blurred outside. */
-  oneTimeCosts(): { noiseMs: number[]; blurMs: [string, number][] };
+  /** Whether the view shows the scene of this id with every layer able to draw. */
+  showing(id: string): boolean;
+  /** What the renderer spent once: each program's compile, the noise texture, each blurred outside. */
+  oneTimeCosts(): { compileMs: [string, number][]; noiseMs: number[]; blurMs: [string, number][] };
 }
 
 declare global {
@@ -71,16 +74,25 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
   const hooks = useMemo<ScenePreviewHooks>(() => {
     let timings: number[] = [];
     let listening = false;
-    return {
+    const h: ScenePreviewHooks = {
       handle: null,
       controller: null,
-      show: (json) => setOverride(SceneSpec.fromJson(json)),
+      // Committed before it returns, so the next frame drawn is of this scene.
+      show: (json) => flushSync(() => setOverride(SceneSpec.fromJson(json))),
       setMix: (text) => (mix.value = mixFromText(text)),
       pulse: (name) => {
         const e = sceneEffectByName(name);
         if (e) pulses.add(e);
       },
-      oneTimeCosts: () => ({ noiseMs: [...fxOneTimeCosts.noiseMs], blurMs: [...fxOneTimeCosts.blurMs] }),
+      showing(id) {
+        const r = h.handle?.renderer;
+        return r !== undefined && r.sceneId === id && r.isReady;
+      },
+      oneTimeCosts: () => ({
+        compileMs: [...sceneOneTimeCosts.compileMs],
+        noiseMs: [...sceneOneTimeCosts.noiseMs],
+        blurMs: [...sceneOneTimeCosts.blurMs],
+      }),
       takeTimings: () => {
         if (!listening) {
           listening = true;
@@ -93,6 +105,7 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
         return out;
       },
     };
+    return h;
   }, [mix, pulses]);
 
   useEffect(() => {

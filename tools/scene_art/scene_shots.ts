@@ -29,11 +29,11 @@ export async function renderSceneShot(page: Page, baseUrl: string, shot: SceneSh
   });
   const ready = () =>
     page.waitForFunction(
-      () => {
+      (id) => {
         const p = window.__scenePreview;
-        return p?.handle?.renderer.isReady === true && p.controller !== null;
+        return p?.showing(id) === true && p.controller !== null;
       },
-      undefined,
+      shot.id,
       { timeout: 30_000 },
     );
   await ready();

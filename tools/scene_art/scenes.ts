@@ -377,7 +377,40 @@ function rainForest(): SceneArt {
     [16, 180],
     [6, 40],
   ]);
-  const bigTrunk = `M-40,1300 L-40,${TALL_TOP - 20} L70,${TALL_TOP - 20} C66,200 60,700 84,1150 C92,1230 120,1270 150,1300 Z M700,1300 L760,1300 L760,${TALL_TOP - 20} L690,${TALL_TOP - 20} C694,300 688,800 672,1180 C668,1240 650,1280 640,1300 Z`;
+  // Two near trunks framing the path: uneven bark edges, roots spreading into the ground, furrows
+  // in the bark and a faint rim where the sky's light reaches their inner side.
+  const nearTrunk = (seed: number, x: number, w: number, lean: number, side: -1 | 1) => {
+    const rnd = rng(seed);
+    const left: Pt[] = [];
+    const right: Pt[] = [];
+    for (let y = TALL_TOP - 40; y <= 1140; y += 40) {
+      const u = (y - TALL_TOP) / (1140 - TALL_TOP);
+      const cx = x + lean * (1 - u);
+      const half = (w / 2) * (1 + 0.25 * u * u);
+      left.push([cx - half + (noise1(y / 90, seed) - 0.5) * 8, y]);
+      right.push([cx + half + (noise1(y / 90, seed + 5) - 0.5) * 8, y]);
+    }
+    const [lx] = left[left.length - 1]!;
+    const [rx, ry] = right[right.length - 1]!;
+    // Roots: the foot widens into buttresses that run into the ground.
+    const foot = `L${rx + 30},1240 C${rx + 60},1280 ${rx + 90},1290 ${rx + 120},1310 L${lx - 120},1310 C${lx - 90},1290 ${lx - 60},1280 ${lx - 30},1240`;
+    const d = `M${left[0]![0].toFixed(1)},${left[0]![1]} ${right.map(([px, py]) => `L${px.toFixed(1)},${py}`).join(" ")} L${rx},${ry} ${foot} ${left
+      .slice()
+      .reverse()
+      .map(([px, py]) => `L${px.toFixed(1)},${py}`)
+      .join(" ")} Z `;
+    let furrows = "";
+    for (let k = 0; k < 6; k++) {
+      const fx = x - w * 0.35 + rnd() * w * 0.7;
+      const y0 = TALL_TOP + rnd() * 600;
+      furrows += `M${fx.toFixed(1)},${y0.toFixed(1)} q${(rnd() - 0.5) * 10},${200 + rnd() * 200} ${(rnd() - 0.5) * 6},${400 + rnd() * 300} `;
+    }
+    const rimEdge = side > 0 ? right : left;
+    const rim = `M${rimEdge.map(([px, py]) => `${(px - side * 2).toFixed(1)},${py}`).join(" L")}`;
+    return `<path d="${d}" fill="#05070F"/><path d="${furrows}" fill="none" stroke="#0D1120" stroke-width="3"/>
+<path d="${rim}" fill="none" stroke="#5A6890" stroke-width="2" opacity="0.18" filter="url(#blur2)"/>`;
+  };
+  const bigTrunk = nearTrunk(65, 90, 64, -14, 1) + nearTrunk(66, 640, 50, 10, -1);
   return {
     id,
     mix: "rain_heavy:0.5,forest:0.35,stream:0.25",
@@ -411,7 +444,7 @@ function rainForest(): SceneArt {
           0,
           1100,
         ),
-        body: `<g filter="url(#soft)">${canopy(63, "#0C1122")}${trunks(64, 9, 18, 34, -100, 1060, "url(#rfMid)")}<path d="${areaUnder(ground)}" fill="#0F1428"/><path d="${pathD}" fill="#252C44" opacity="0.8" filter="url(#blur6)"/></g>`,
+        body: `<g filter="url(#soft)">${trunks(64, 9, 18, 34, TALL_TOP - 60, 1060, "url(#rfMid)")}${canopy(63, "#0C1122")}<path d="${areaUnder(ground)}" fill="#0F1428"/><path d="${pathD}" fill="#252C44" opacity="0.8" filter="url(#blur6)"/></g>`,
       },
       {
         name: "ferns",
@@ -423,7 +456,7 @@ function rainForest(): SceneArt {
         name: "trunks",
         top: TALL_TOP,
         px: 900,
-        body: `<g filter="url(#soft)"><path d="${bigTrunk}" fill="#05070F"/></g>`,
+        body: `<g filter="url(#soft)">${bigTrunk}</g>`,
       },
     ],
     scene: {
@@ -466,7 +499,11 @@ function rainForest(): SceneArt {
   };
 }
 
-/** A room's window wall: a dark wall with the window's hole, its frame, sill and curtains. */
+/**
+ * A room's window wall: a dark wall with the window's hole, its frame and glazing bars (`cols`
+ * casements, bars at the `rows` fractions of the height), its sill, a warm wash from the room's
+ * light and a cool rim where the outside light falls on the frame.
+ */
 function windowWall(
   opts: {
     x: number;
@@ -478,17 +515,34 @@ function windowWall(
     warmX: number;
     warmY: number;
     warm: number;
+    cols?: number;
+    rows?: readonly number[];
+    border?: number;
   },
   extra = "",
 ): { defs: string; body: string } {
   const { x, y, w, h } = opts;
+  const cols = opts.cols ?? 2;
+  const rows = opts.rows ?? [0.38];
+  const border = opts.border ?? 16;
   const hole = `M${x},${y} h${w} v${h} h${-w} Z`;
   const wall = `M-60,${TALL_TOP - 60} H${FW + 60} V${FH + 40} H-60 Z ${hole}`;
   const bar = 10;
+  let bars = "";
+  for (let c = 1; c < cols; c++) {
+    const bx = x + (w * c) / cols;
+    // The meeting stiles of two casements are heavier than a glazing bar.
+    bars += `M${bx - bar * 0.8},${y} h${bar * 1.6} v${h} h${-bar * 1.6} Z `;
+  }
+  for (const r of rows) bars += `M${x},${y + h * r - bar / 2} h${w} v${bar} h${-w} Z `;
   const frame =
-    `M${x - 16},${y - 16} h${w + 32} v${h + 32} h${-w - 32} Z M${x},${y} v${h} h${w} v${-h} Z ` +
-    `M${x + w / 2 - bar / 2},${y} h${bar} v${h} h${-bar} Z M${x},${y + h * 0.38 - bar / 2} h${w} v${bar} h${-w} Z`;
-  const sill = `M${x - 34},${y + h + 14} h${w + 68} v18 h${-w - 68} Z`;
+    `M${x - border},${y - border} h${w + 2 * border} v${h + 2 * border} h${-w - 2 * border} Z ` +
+    `M${x},${y} v${h} h${w} v${-h} Z ${bars}`;
+  const sill = `M${x - border - 18},${y + h + 14} h${w + 2 * border + 36} v18 h${-w - 2 * border - 36} Z`;
+  // Moonlight catches the tops and inner edges of the bars.
+  let rim = `M${x},${y + 1} h${w} `;
+  for (const r of rows) rim += `M${x},${y + h * r + bar / 2} h${w} `;
+  for (let c = 1; c < cols; c++) rim += `M${x + (w * c) / cols + bar * 0.8},${y} v${h} `;
   const defs =
     radial("wallWarm", [
       [0, "#FF9A5A", opts.warm],
@@ -509,8 +563,8 @@ function windowWall(
 <path d="${wall}" fill="url(#wallShade)" fill-rule="evenodd"/>
 <circle cx="${opts.warmX}" cy="${opts.warmY}" r="640" fill="url(#wallWarm)"/>
 <path d="${frame}" fill="${opts.frame}" fill-rule="evenodd"/>
-<path d="M${x},${y} h${w}" stroke="#7A8AB8" stroke-width="1.5" opacity="0.25"/>
-<path d="${sill}" fill="${opts.frame}"/><path d="M${x - 34},${y + h + 14} h${w + 68}" stroke="#FFB46B" stroke-width="2" opacity="0.12"/>
+<path d="${rim}" stroke="#7A8AB8" stroke-width="1.5" fill="none" opacity="0.22"/>
+<path d="${sill}" fill="${opts.frame}"/><path d="M${x - border - 18},${y + h + 14} h${w + 2 * border + 36}" stroke="#9AAAD8" stroke-width="2" opacity="0.14"/>
 ${extra}</g>`;
   return { defs, body };
 }
@@ -576,36 +630,99 @@ function flames(x: number, y: number): string {
 
 function cozyNight(): SceneArt {
   const id = "cozy_night";
-  const win = { x: 300, y: 300, w: 330, h: 470 };
+  // A tall window on the right reaching up to the cornice, so the rainy night fills the screen.
+  const win = { x: 318, y: -120, w: 356, h: 850 };
   const fireX = 110;
   const fireY = 1080;
-  // The fireplace at the left: a stone surround, a dark opening and a bed of glowing embers.
+  const rnd = rng(83);
+  // The fireplace at the left: a stone surround of uneven blocks, a mantel, a dark opening and a
+  // bed of glowing embers.
+  let stones = "";
+  for (let row = 0; row < 6; row++) {
+    const sy = fireY - 226 + row * 42;
+    let sx = -40 + (row % 2) * 22;
+    while (sx < fireX + 110) {
+      const sw = 36 + rnd() * 30;
+      if (!(sx + sw > 0 && sx < fireX + 60 && sy > fireY - 172)) {
+        stones += `<rect x="${sx.toFixed(1)}" y="${sy + 3}" width="${(sw - 5).toFixed(1)}" height="36" rx="9" fill="${rnd() < 0.5 ? "#1F161C" : "#171015"}"/>`;
+      }
+      sx += sw;
+    }
+  }
   const fireplace = `
-<path d="M-40,${fireY - 230} h${fireX + 150} v260 h${-fireX - 150} Z" fill="#1A1218"/>
-<path d="M-40,${fireY - 250} h${fireX + 170} v24 h${-fireX - 170} Z" fill="#24181C"/>
+<path d="M-40,${fireY - 230} h${fireX + 150} v260 h${-fireX - 150} Z" fill="#120C11"/>
+${stones}
+<path d="M-40,${fireY - 256} h${fireX + 176} v28 h${-fireX - 176} Z" fill="#24181C"/>
+<path d="M-40,${fireY - 256} h${fireX + 176}" stroke="#FFB46B" stroke-width="2" opacity="0.12"/>
 <path d="M0,${fireY - 170} h${fireX + 60} v200 h${-fireX - 60} Z" fill="#0A0608"/>
 <ellipse cx="${fireX}" cy="${fireY + 10}" rx="70" ry="26" fill="url(#emberBed)"/>
 ${flames(fireX, fireY)}
 <path d="M${fireX - 60},${fireY + 18} l60,-16 l64,14 l-8,10 l-58,-10 l-54,12 Z" fill="#1A0E0A"/>`;
+  // On the mantel: a clock and a small vase; above it a painting of moonlit hills.
+  const mantelY = fireY - 256;
+  const mantel = `<path d="M150,${mantelY} v-46 a22,22 0 0 1 44,0 v46 Z" fill="#0E090C"/><circle cx="172" cy="${mantelY - 44}" r="12" fill="#2A2024" opacity="0.8"/>
+<path d="M40,${mantelY} c-10,-20 -6,-40 6,-52 h8 c12,12 16,32 6,52 Z M50,${mantelY - 52} c-6,-26 -22,-40 -30,-48 M50,${mantelY - 52} c4,-30 16,-44 26,-50" fill="#0E090C" stroke="#0E090C" stroke-width="2.5"/>
+<rect x="36" y="470" width="196" height="250" fill="#0D090D"/>
+<rect x="50" y="484" width="168" height="222" fill="url(#paintSky)"/>
+<path d="M50,640 C90,610 130,622 160,600 C185,585 205,596 218,590 V706 H50 Z" fill="#141A2C"/>
+<path d="M50,668 C100,650 150,660 218,640 V706 H50 Z" fill="#0C1020"/>
+<circle cx="178" cy="530" r="8" fill="#C8D2EE" opacity="0.35" filter="url(#blur2)"/>
+<path d="M36,470 h196" stroke="#FFB46B" stroke-width="2" opacity="0.1"/>`;
+  // Two shelves of books on the upper wall, warmed a little by the fire.
+  let books = "";
+  for (const shelfY of [90, 290]) {
+    books += `<rect x="10" y="${shelfY}" width="250" height="12" fill="#0C080B"/><path d="M10,${shelfY} h250" stroke="#FFB46B" stroke-width="1.5" opacity="0.1"/>`;
+    let bx = 20;
+    while (bx < 236) {
+      const bw = 10 + rnd() * 14;
+      const bh = 70 + rnd() * 60;
+      const lean = rnd() < 0.12 ? 8 : 0;
+      const tone = ["#1A1016", "#130D12", "#21141A", "#0F0B10"][Math.floor(rnd() * 4)];
+      books += `<path d="M${bx.toFixed(1)},${shelfY} l${lean},${(-bh).toFixed(1)} h${bw.toFixed(1)} l${-lean},${bh.toFixed(1)} Z" fill="${tone}"/>`;
+      bx += bw + 2 + (rnd() < 0.15 ? 18 : 0);
+    }
+  }
+  // Cornice and ceiling above, wainscot panels below the window.
+  const cornice = `<path d="M-60,${TALL_TOP - 60} H${FW + 60} V-236 H-60 Z" fill="#0A070B"/>
+<path d="M-60,-236 H${FW + 60}" stroke="#2A1E24" stroke-width="14"/><path d="M-60,-226 H${FW + 60}" stroke="#FFB46B" stroke-width="1.5" opacity="0.08"/>`;
+  const wainscot = `<path d="M${win.x - 70},880 H${FW + 60}" stroke="#0B080C" stroke-width="10"/>
+<path d="M${win.x - 70},875 H${FW + 60}" stroke="#FFB46B" stroke-width="1.5" opacity="0.08"/>
+<rect x="${win.x + 6}" y="920" width="150" height="190" rx="4" fill="none" stroke="#0B080C" stroke-width="6"/>
+<rect x="${win.x + 186}" y="920" width="150" height="190" rx="4" fill="none" stroke="#0B080C" stroke-width="6"/>`;
+  const curtains = `<path d="M${win.x - 56},${win.y - 60} H${win.x + 4} C${win.x - 10},${win.y + 300} ${win.x + 8},${win.y + 640} ${win.x - 16},${win.y + win.h + 150} H${win.x - 70} C${win.x - 50},${win.y + 600} ${win.x - 72},${win.y + 300} ${win.x - 56},${win.y - 60} Z" fill="#1E1218"/>
+<path d="M${win.x - 64},${win.y - 40} C${win.x - 78},${win.y + 300} ${win.x - 52},${win.y + 600} ${win.x - 70},${win.y + win.h + 140}" fill="none" stroke="#FF9A5A" stroke-width="4" opacity="0.16" filter="url(#blur2)"/>
+<path d="M${win.x - 34},${win.y - 40} C${win.x - 48},${win.y + 300} ${win.x - 22},${win.y + 600} ${win.x - 40},${win.y + win.h + 140}" fill="none" stroke="#0C070A" stroke-width="6" opacity="0.6" filter="url(#blur2)"/>
+<path d="M${FW + 60},${win.y - 60} H${win.x + win.w - 4} C${win.x + win.w + 10},${win.y + 300} ${win.x + win.w - 8},${win.y + 640} ${win.x + win.w + 16},${win.y + win.h + 150} H${FW + 60} Z" fill="#170E14"/>
+<path d="M${win.x + win.w + 22},${win.y - 40} C${win.x + win.w + 36},${win.y + 300} ${win.x + win.w + 14},${win.y + 600} ${win.x + win.w + 38},${win.y + win.h + 140}" fill="none" stroke="#0A060A" stroke-width="6" opacity="0.6" filter="url(#blur2)"/>
+<path d="M${win.x - 90},${win.y - 66} H${FW + 60}" stroke="#0A070A" stroke-width="8" stroke-linecap="round"/>`;
   const wall = windowWall(
-    { ...win, wall: "#150F17", frame: "#0C0A10", warmX: fireX, warmY: fireY - 60, warm: 0.32 },
-    fireplace +
-      // A candle and a book on the sill, a frame on the wall.
+    {
+      ...win,
+      wall: "#150F17",
+      frame: "#0C0A10",
+      warmX: fireX,
+      warmY: fireY - 60,
+      warm: 0.32,
+      cols: 2,
+      rows: [0.3, 0.64],
+    },
+    cornice +
+      books +
+      fireplace +
+      mantel +
+      wainscot +
+      // A candle and a book on the sill.
       `<rect x="${win.x + 40}" y="${win.y + win.h - 10}" width="60" height="10" fill="#0E0A0E"/>
 <rect x="${win.x + win.w - 70}" y="${win.y + win.h - 34}" width="14" height="34" rx="2" fill="#D9C7A8" opacity="0.85"/>
 <ellipse cx="${win.x + win.w - 63}" cy="${win.y + win.h - 44}" rx="4" ry="8" fill="#FFD39A"/>
-<circle cx="${win.x + win.w - 63}" cy="${win.y + win.h - 44}" r="34" fill="url(#warmBloom)" opacity="0.7"/>
-<rect x="40" y="380" width="150" height="190" fill="#0E0A10"/><rect x="52" y="392" width="126" height="166" fill="#1C1620"/>
-<path d="M${win.x - 56},${win.y - 60} H${win.x + 4} C${win.x - 10},${win.y + 200} ${win.x + 8},${win.y + 420} ${win.x - 16},${win.y + win.h + 120} H${win.x - 70} C${win.x - 50},${win.y + 400} ${win.x - 72},${win.y + 200} ${win.x - 56},${win.y - 60} Z" fill="#1E1218"/>
-<path d="M${win.x - 64},${win.y - 40} C${win.x - 78},${win.y + 200} ${win.x - 52},${win.y + 400} ${win.x - 70},${win.y + win.h + 110}" fill="none" stroke="#FF9A5A" stroke-width="4" opacity="0.16" filter="url(#blur2)"/>
-<path d="M${win.x + win.w + 60},${win.y - 60} H${win.x + win.w - 4} C${win.x + win.w + 10},${win.y + 200} ${win.x + win.w - 8},${win.y + 420} ${win.x + win.w + 16},${win.y + win.h + 120} H${win.x + win.w + 70} Z" fill="#170E14"/>
-<path d="M${win.x - 90},${win.y - 66} H${win.x + win.w + 90}" stroke="#0A070A" stroke-width="8" stroke-linecap="round"/>`,
+<circle cx="${win.x + win.w - 63}" cy="${win.y + win.h - 44}" r="34" fill="url(#warmBloom)" opacity="0.7"/>` +
+      curtains,
   );
   const sofa = `M-40,1300 L-40,1150 C40,1120 150,1130 240,1160 C300,1180 330,1210 340,1300 Z M420,1300 C430,1240 470,1200 560,1190 C640,1182 720,1190 760,1200 L760,1300 Z`;
   const outside = outsideHills(
     81,
     { top: "#0A1022", mid: "#1A2346", horizon: "#34325A", far: "#222B4E", near: "#111731" },
-    moon(520, 420, 18, 3),
+    moon(548, 170, 18, 3),
     5,
     650,
   );
@@ -626,6 +743,15 @@ ${flames(fireX, fireY)}
         defs:
           wall.defs +
           warmBloomDef +
+          vgrad(
+            "paintSky",
+            [
+              [0, "#0A0E20"],
+              [1, "#1A1A30"],
+            ],
+            484,
+            706,
+          ) +
           radial("emberBed", [
             [0, "#FF9A4D", 0.95],
             [0.6, "#FF7A4D", 0.6],
@@ -668,7 +794,7 @@ ${flames(fireX, fireY)}
       skyHorizon: "#1A1218",
       layers: [
         sky({ stars: 0.0, milky: 0.0 }),
-        picture(id, "outside", 0.1, 3.0),
+        picture(id, "outside", 0.1, 3.0, { fit: "cover", opaque: true }),
         {
           type: "fx",
           z: 0.3,
@@ -676,7 +802,7 @@ ${flames(fireX, fireY)}
           params: { outside: img(id, "outside"), intensity: 0.0, outsideParallax: 3.0 },
           parallax: 14.0,
         },
-        picture(id, "room", 0.5, 14.0),
+        picture(id, "room", 0.5, 14.0, { fit: "cover" }),
         {
           type: "light",
           z: 0.55,
@@ -915,22 +1041,68 @@ function starryMeadow(): SceneArt {
 
 function stormWindow(): SceneArt {
   const id = "storm_window";
-  const win = { x: 120, y: 180, w: 480, h: 640 };
-  const curtains = `
-<path d="M-60,${TALL_TOP - 60} H${win.x + 40} C${win.x + 10},300 ${win.x + 30},700 ${win.x - 10},${FH + 40} H-60 Z" fill="#0B0C16"/>
-<path d="M${FW + 60},${TALL_TOP - 60} H${win.x + win.w - 40} C${win.x + win.w - 10},320 ${win.x + win.w - 30},720 ${win.x + win.w + 10},${FH + 40} H${FW + 60} Z" fill="#0B0C16"/>
-<path d="M${win.x + 30},${TALL_TOP} C${win.x + 4},300 ${win.x + 24},700 ${win.x - 16},${FH}" fill="none" stroke="#5A6A98" stroke-width="3" opacity="0.18" filter="url(#blur2)"/>`;
+  // A tall casement window that fills the phone: the storm is the picture, the room only its frame.
+  const win = { x: 46, y: TALL_TOP + 70, w: 628, h: 1300 };
+  const sillY = win.y + win.h + 14;
+  const rnd = rng(117);
+  // Curtains drawn back to the edges: heavy folds, lit faintly by the flashes from the window side.
+  const curtain = (side: -1 | 1) => {
+    const x0 = side < 0 ? -60 : FW + 60;
+    const inner = side < 0 ? win.x + 26 : win.x + win.w - 26;
+    const out = `M${x0},${TALL_TOP - 60} H${inner} C${inner - side * 30},${TALL_TOP + 500} ${inner + side * 6},${TALL_TOP + 1000} ${inner - side * 20},${FH + 40} H${x0} Z`;
+    let folds = "";
+    for (let i = 0; i < 5; i++) {
+      const fx = inner + side * (14 + i * 18 + rnd() * 8);
+      folds += `<path d="M${fx},${TALL_TOP - 40} C${fx - side * 24},${TALL_TOP + 520} ${fx + side * 10},${TALL_TOP + 1020} ${fx - side * 14},${FH + 30}" fill="none" stroke="${i % 2 ? "#05060B" : "#1A1E30"}" stroke-width="${5 + rnd() * 5}" opacity="0.7" filter="url(#blur2)"/>`;
+    }
+    const edge = `<path d="M${inner},${TALL_TOP - 40} C${inner - side * 30},${TALL_TOP + 500} ${inner + side * 6},${TALL_TOP + 1000} ${inner - side * 20},${FH}" fill="none" stroke="#6A7AA8" stroke-width="2.5" opacity="0.2" filter="url(#blur2)"/>`;
+    return `<path d="${out}" fill="#0C0D18"/>${folds}${edge}`;
+  };
+  const rod = `<path d="M-40,${TALL_TOP + 22} H${FW + 40}" stroke="#05060A" stroke-width="9" stroke-linecap="round"/>
+<path d="M-40,${TALL_TOP + 18} H${FW + 40}" stroke="#5A6A98" stroke-width="1.5" opacity="0.2"/>`;
+  // On the sill: a mug, a small potted plant and a book, caught against the window.
+  const mug = `<path d="M470,${sillY} v-34 h30 v34 Z M500,${sillY - 28} c12,0 12,18 0,18" fill="#07080E" stroke="#07080E" stroke-width="4"/>`;
+  let plant = `M560,${sillY} l6,-30 h36 l6,30 Z `;
+  for (let i = 0; i < 9; i++) {
+    const a = -Math.PI / 2 + (i - 4) * 0.28 + (rnd() - 0.5) * 0.2;
+    const len = 40 + rnd() * 36;
+    const bx = 584 + Math.cos(a) * len;
+    const by = sillY - 30 + Math.sin(a) * len;
+    plant += `M582,${sillY - 28} Q${(582 + bx) / 2 + 10 * Math.cos(a + 1.4)},${(sillY - 28 + by) / 2} ${bx},${by} Q${(582 + bx) / 2 - 6},${(sillY - 28 + by) / 2 + 6} 586,${sillY - 28} Z `;
+  }
+  const book = `<rect x="120" y="${sillY - 16}" width="110" height="16" fill="#0A0B12"/><rect x="132" y="${sillY - 28}" width="86" height="12" fill="#0E1018"/>`;
+  // A radiator under the window, its fins catching a little of the outside light.
+  let fins = "";
+  for (let fx = 170; fx < 560; fx += 22) fins += `M${fx},${sillY + 52} v118 `;
+  const radiator = `<rect x="150" y="${sillY + 40}" width="420" height="140" rx="10" fill="#080910"/>
+<path d="${fins}" stroke="#151826" stroke-width="8" stroke-linecap="round"/>
+<path d="M160,${sillY + 42} h400" stroke="#8A9AC8" stroke-width="1.5" opacity="0.12"/>`;
+  const sillThings = `${radiator}${mug}<path d="${plant}" fill="#07080E"/>${book}
+<path d="M470,${sillY - 34} h30 M566,${sillY - 30} h36" stroke="#8A9AC8" stroke-width="1.5" opacity="0.2"/>`;
   const wall = windowWall(
-    { ...win, wall: "#0E1018", frame: "#07080E", warmX: 360, warmY: 1400, warm: 0.06 },
-    curtains,
+    {
+      ...win,
+      wall: "#0E1018",
+      frame: "#07080E",
+      warmX: 360,
+      warmY: FH + 260,
+      warm: 0.08,
+      cols: 2,
+      rows: [0.26, 0.63],
+      border: 18,
+    },
+    rod + curtain(-1) + curtain(1) + sillThings,
   );
   const outside = outsideHills(
     101,
-    { top: "#080B16", mid: "#161C32", horizon: "#2A2C44", far: "#1C2238", near: "#0E1224" },
+    { top: "#080B16", mid: "#171D34", horizon: "#34344E", far: "#161B30", near: "#090B18" },
     "",
-    9,
+    11,
     700,
   );
+  // A farm's window far off on the hill: the one warm point in the storm.
+  outside.body += `<g filter="url(#blur2)">${litWindow(236, 742, 6, 5, 0.7)}</g>`;
+  outside.defs = (outside.defs ?? "") + warmBloomDef;
   return {
     id,
     mix: "rain_window:0.6,thunder:0.5,storm_wind:0.3",
@@ -943,7 +1115,7 @@ function stormWindow(): SceneArt {
       skyHorizon: "#101220",
       layers: [
         sky({ stars: 0.0, milky: 0.0 }),
-        picture(id, "outside", 0.1, 3.0),
+        picture(id, "outside", 0.1, 3.0, { fit: "cover", opaque: true }),
         {
           type: "fx",
           z: 0.15,
@@ -966,7 +1138,7 @@ function stormWindow(): SceneArt {
           params: { outside: img(id, "outside"), intensity: 0.0, outsideParallax: 3.0 },
           parallax: 14.0,
         },
-        picture(id, "room", 0.5, 14.0),
+        picture(id, "room", 0.5, 14.0, { fit: "cover" }),
       ],
       reactions: [
         { sounds: ["rain_window"], effect: "glass", param: "intensity" },

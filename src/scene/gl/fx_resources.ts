@@ -1,13 +1,6 @@
 import type { AssetBundle } from "../../core/asset_bundle";
+import { sceneOneTimeCosts } from "./one_time_costs";
 import type { SceneGl } from "./scene_gl";
-
-/** What the full-view effects spent once (the bench reads it). */
-export const fxOneTimeCosts = {
-  /** Milliseconds to draw the noise texture, per context. */
-  noiseMs: [] as number[],
-  /** Milliseconds to bake a blurred outside picture, per asset path. */
-  blurMs: new Map<string, number>(),
-};
 
 const noiseSize = 256;
 const noiseTextures = new WeakMap<SceneGl, Promise<WebGLTexture>>();
@@ -40,11 +33,13 @@ export function noiseTexture(glx: SceneGl): Promise<WebGLTexture> {
       glx.rect(program, noiseSize, noiseSize, 0, 0, noiseSize, noiseSize);
       gl.uniform1fv(program.uniform("uF"), new Float32Array([noiseSize, noiseSize, 8]));
       glx.drawQuad();
+      // One pixel read back waits for the drawing, so the time taken is the real one.
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.deleteFramebuffer(fbo);
       gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
       glx.own(() => gl.deleteTexture(texture));
-      fxOneTimeCosts.noiseMs.push(performance.now() - start);
+      sceneOneTimeCosts.noiseMs.push(performance.now() - start);
       return texture;
     });
     p.catch(() => {});
@@ -100,7 +95,8 @@ export function blurredOutside(bundle: AssetBundle, path: string): Promise<Baked
       const oc = out.getContext("2d")!;
       oc.filter = `blur(${sigma}px)`;
       oc.drawImage(padded, -pad, -pad);
-      fxOneTimeCosts.blurMs.set(path, performance.now() - start);
+      oc.getImageData(0, 0, 1, 1); // waits for the blur, so the time taken is the real one
+      sceneOneTimeCosts.blurMs.set(path, performance.now() - start);
       return out;
     })();
     p.catch(() => {});

@@ -4,7 +4,11 @@ import type { SceneLayerSpec } from "../scene_spec";
 import type { FrameInfo, LayerPass } from "./layer_pass";
 import type { GlImage, GlProgram, SceneGl } from "./scene_gl";
 
-/** A bottom-centred picture, scaled and shifted with its parallax, swaying with the wind. */
+/**
+ * A bottom-centred picture, scaled and shifted with its parallax, swaying with the wind. Its
+ * params "fit": "cover" (fill the view) and "opaque": true (no transparent pixel) are the
+ * window scenes': their outside and room fill every phone, and what lies under them is skipped.
+ */
 export class ImagePass implements LayerPass {
   private _program: GlProgram | null = null;
   private _image: GlImage | null = null;
@@ -16,6 +20,8 @@ export class ImagePass implements LayerPass {
   private _sway = 0;
   private _swayPeriod = 9;
   private _opacity = 1;
+  private _opaque = false;
+  private _cover = false;
   private readonly _view = { width: 0, height: 0 };
   private readonly _rect = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -46,6 +52,8 @@ export class ImagePass implements LayerPass {
     this._sway = layer.number("sway", 0);
     this._swayPeriod = layer.number("swayPeriod", 9);
     this._opacity = layer.params.has("opacity") ? layer.number("opacity", 1) : 1;
+    this._opaque = layer.params.get("opaque") === true;
+    this._cover = layer.params.get("fit") === "cover";
     if (layer.asset === null) {
       if (this._asset === null) debugLog("image layer: no asset");
       return;
@@ -70,14 +78,27 @@ export class ImagePass implements LayerPass {
     );
   }
 
+  /** The picture's rectangle in this frame. */
+  private _rectAt(f: FrameInfo, img: GlImage) {
+    const sway = ImageLayer.swayAt(this._sway, this._swayPeriod, f.t);
+    this._view.width = f.W;
+    this._view.height = f.H;
+    return ImageLayer.rectOf(img, this._view, this._parallax, f.tilt, sway, this._rect, this._cover);
+  }
+
+  /** A picture marked "opaque" (no transparent pixel) hides the view where it fills all of it. */
+  coversView(f: FrameInfo): boolean {
+    const img = this._image;
+    if (!this._opaque || !this._program || !img || this._opacity < 1 || f.W <= 0 || f.H <= 0) return false;
+    const r = this._rectAt(f, img);
+    return r.x <= 0 && r.y <= 0 && r.x + r.width >= f.W && r.y + r.height >= f.H;
+  }
+
   draw(f: FrameInfo): void {
     const p = this._program;
     const img = this._image;
     if (!p || !img || f.W <= 0 || f.H <= 0 || this._opacity <= 0) return;
-    const sway = ImageLayer.swayAt(this._sway, this._swayPeriod, f.t);
-    this._view.width = f.W;
-    this._view.height = f.H;
-    const r = ImageLayer.rectOf(img, this._view, this._parallax, f.tilt, sway, this._rect);
+    const r = this._rectAt(f, img);
     const glx = this._gl;
     const gl = glx.gl;
     glx.blendOver();

@@ -21,5 +21,7 @@ export interface LayerPass {
   draw(frame: FrameInfo): void;
   /** Whether the pass has what it needs to draw (its programs, its picture). */
   readonly ready: boolean;
+  /** Whether this frame's drawing of the pass hides the whole view (what is under it need not draw). */
+  coversView?(frame: FrameInfo): boolean;
   dispose(): void;
 }

@@ -1,6 +1,7 @@
 import type { AssetBundle } from "../../core/asset_bundle";
 import { debugLog } from "../../core/debug_log";
 import type { ShaderCache } from "../shader_cache";
+import { sceneOneTimeCosts } from "./one_time_costs";
 
 /** A shader source with `#define` lines put after its first (version) line. */
 export function withDefines(source: string, defines: string): string {
@@ -88,6 +89,7 @@ export class SceneGl {
   /** Compiles and links a program from sources; throws with the compiler's log. */
   compile(vertexSource: string, fragmentSource: string, label: string): GlProgram {
     if (this._disposed) throw new Error("context gone");
+    const start = performance.now();
     const gl = this.gl;
     const shader = (type: number, src: string) => {
       const s = gl.createShader(type)!;
@@ -112,6 +114,7 @@ export class SceneGl {
       throw new Error(`${label}: ${gl.getProgramInfoLog(program)}`);
     }
     this._owned.push(() => gl.deleteProgram(program));
+    sceneOneTimeCosts.compileMs.set(label, performance.now() - start);
     const locations = new Map<string, WebGLUniformLocation | null>();
     return {
       program,

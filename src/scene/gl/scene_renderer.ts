@@ -98,6 +98,11 @@ export class SceneRenderer {
     return this._gl !== null;
   }
 
+  /** The id of the scene shown, or none before the first. */
+  get sceneId(): string | null {
+    return this._spec?.id ?? null;
+  }
+
   /** Whether every layer can draw (programs compiled, pictures loaded). */
   get isReady(): boolean {
     return this._gl !== null && this._order.every((p) => p.ready);
@@ -216,7 +221,16 @@ export class SceneRenderer {
     gl.viewport(0, 0, this.canvas.width, this.canvas.height);
     gl.clearColor(0.02, 0.027, 0.059, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
-    for (const pass of this._order) pass.draw(f);
+    // Layers under an opaque picture that fills the view (a window's outside) are hidden.
+    const order = this._order;
+    let first = 0;
+    for (let i = order.length - 1; i > 0; i--) {
+      if (order[i]!.coversView?.(f)) {
+        first = i;
+        break;
+      }
+    }
+    for (let i = first; i < order.length; i++) order[i]!.draw(f);
     if (flash && this._flash) this._flash.draw(f, flash);
     this._statsBase.frames++;
     const ms = performance.now() - start;

@@ -149,10 +149,13 @@ export class SkyPass implements LayerPass {
     gl.uniform1f(this._blit.uniform("uFlipY"), 1);
     glx.drawQuad();
 
+    // No stars and no shooting star under way: the star shader would add nothing.
+    const shot = this._shooting.at(f.t);
+    if (this._starsStrength <= 0 && !(shot.progress >= 0 && shot.progress <= 1)) return;
     glx.blendAdd();
     gl.useProgram(this._stars.program);
     glx.rect(this._stars, f.W, f.H, 0, 0, f.W, f.H);
-    SkyLayer.starUniforms(this._starF, f.W, f.H, f.t, f.tilt, this._starsStrength, this._shooting.at(f.t));
+    SkyLayer.starUniforms(this._starF, f.W, f.H, f.t, f.tilt, this._starsStrength, shot);
     gl.uniform1fv(this._stars.uniform("uF"), this._starF);
     glx.drawQuad();
   }
