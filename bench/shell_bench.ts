@@ -1,10 +1,11 @@
 /**
  * The app's first load in headless Chromium at a phone viewport with 4× CPU throttling and no
  * HTTP cache: the time from navigation to the shell's first interactive frame (the tab bar drawn,
- * with a store file from an earlier visit loaded), median of 5; and the JavaScript the first load
- * fetches, gzip-compressed. Each beside the same figures for an empty Vite + React page built the
- * same way in the same run. Targets: first interactive frame under 1.5 s, first-load JavaScript
- * under 150 kB gzip.
+ * with a store file from an earlier visit loaded), median of 5; and the JavaScript fetched by that
+ * frame, gzip-compressed (the first load; the hooks only the browser tests load are left out).
+ * Each beside the same figures for an empty Vite + React page built the same way in the same run.
+ * Apart, what the today tab loads lazily in the second after its first frame (the scene renderer).
+ * Targets: first interactive frame under 1.5 s, first-load JavaScript under 150 kB gzip.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -45,9 +46,14 @@ function writeEmptyApp(dir: string): void {
 interface Load {
   /** Navigation start to the first frame after the ready element appeared, ms. */
   frameMs: number;
-  /** The JavaScript files fetched until then (and a second after), gzip bytes. */
+  /** The JavaScript files fetched until then, gzip bytes: the first load. */
   jsGzip: number;
+  /** The JavaScript files fetched in the second after it (what the first tab loads lazily), gzip bytes. */
+  afterGzip: number;
 }
+
+/** Scripts that only a page under automation loads (the browser tests' hooks): no user fetches them. */
+const automationOnly = /\/test_hooks-[^/]*\.js$/;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -59,7 +65,11 @@ function firstFrameScript(selector: string): string {
   return `(() => {
     const look = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false;
-      requestAnimationFrame(() => { window.__firstFrame = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__firstFrame = performance.now();
+        window.__firstFrameScripts = performance.getEntriesByType("resource")
+          .map((e) => new URL(e.name).pathname).filter((p) => p.endsWith(".js"));
+      });
       return true;
     };
     const obs = new MutationObserver(() => { if (look()) obs.disconnect(); });
@@ -70,12 +80,26 @@ function firstFrameScript(selector: string): string {
 async function loads(browser: Browser, url: string, outDir: string, selector: string): Promise<Load[]> {
   const context = await browser.newContext({ ...phone, locale: "ru-RU", serviceWorkers: "block" });
   try {
-    // A first visit: the app's first start completes onboarding and writes its store file, which
-    // every measured load then reads.
+    // A first visit: the app's first start, finished as a returning user's store has it
+    // (onboarding completed), writes the store file that every measured load then reads.
     const first = await context.newPage();
     await first.goto(url);
-    await first.waitForSelector(selector);
-    await first.waitForTimeout(1500);
+    await first.waitForFunction(
+      () => document.documentElement.dataset.appState === "ready" || !!document.querySelector("[data-ready]"),
+    );
+    await first.evaluate(async () => {
+      const store = (
+        window as {
+          __hushmoor?: {
+            services: { store: { onboarded: boolean; completeOnboarding(): void; settled(): Promise<void> } };
+          };
+        }
+      ).__hushmoor?.services.store;
+      if (!store || store.onboarded) return;
+      store.completeOnboarding();
+      await store.settled();
+    });
+    await first.waitForSelector(selector, { timeout: 60_000 });
     await first.close();
     const out: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -98,13 +122,22 @@ async function loads(browser: Browser, url: string, outDir: string, selector: st
           timeout: 60_000,
         },
       );
-      const frameMs = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+      const { frameMs, before } = await page.evaluate(() => {
+        const w = window as unknown as { __firstFrame: number; __firstFrameScripts: string[] };
+        return { frameMs: w.__firstFrame, before: w.__firstFrameScripts };
+      });
       await page.waitForTimeout(1000);
-      let jsGzip = 0;
-      for (const path of scripts) jsGzip += gzipSync(readFileSync(join(outDir, path))).length;
+      const gzip = (paths: Iterable<string>) => {
+        let n = 0;
+        for (const path of paths)
+          if (!automationOnly.test(path)) n += gzipSync(readFileSync(join(outDir, path))).length;
+        return n;
+      };
+      const jsGzip = gzip(new Set(before));
+      const afterGzip = gzip([...scripts].filter((p) => !before.includes(p)));
       await cdp.detach();
       await page.close();
-      out.push({ frameMs, jsGzip });
+      out.push({ frameMs, jsGzip, afterGzip });
     }
     return out;
   } finally {
@@ -144,6 +177,7 @@ export async function run(): Promise<void> {
       const emptyFrame = median(emptyLoads.map((l) => l.frameMs));
       const appJs = median(appLoads.map((l) => l.jsGzip)) / 1000;
       const emptyJs = median(emptyLoads.map((l) => l.jsGzip)) / 1000;
+      const appAfter = median(appLoads.map((l) => l.afterGzip)) / 1000;
       console.log(
         `  first interactive frame (4× CPU throttling, median of ${RUNS}): shell ${appFrame.toFixed(0)} ms,` +
           ` empty Vite + React page ${emptyFrame.toFixed(0)} ms (${(appFrame / emptyFrame).toFixed(1)}×);` +
@@ -152,6 +186,10 @@ export async function run(): Promise<void> {
       console.log(
         `  JavaScript on first load (gzip): shell ${appJs.toFixed(1)} kB, empty page ${emptyJs.toFixed(1)} kB` +
           ` (${(appJs / emptyJs).toFixed(1)}×); target < 150 kB: ${appJs < 150 ? "met" : "NOT met"}`,
+      );
+      console.log(
+        `  JavaScript the today tab loads lazily in the second after its first frame (gzip):` +
+          ` ${appAfter.toFixed(1)} kB (the scene renderer, the atmosphere strip)`,
       );
     } finally {
       await browser.close();

@@ -86,6 +86,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
       serviceWorkers: options.serviceWorkers ? "allow" : "block",
     }));
   const page = await context.newPage();
+  // A loaded machine may take long over what a phone does at once: wait for it rather than fail.
+  page.setDefaultTimeout(60_000);
   const requests: string[] = [];
   context.on("request", (r) => requests.push(r.url()));
   page.on("pageerror", (e) => console.error(`[page error] ${e.message}`));

@@ -63,12 +63,18 @@ describe("the shell", () => {
         expect(await tab(page, names[0]).getAttribute("aria-selected")).toBe("true");
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
         const short = locale === "ru-RU" ? "ru" : "en";
+        // The first screen came with every icon it draws; the rest wait for a touch.
+        await page.getByTestId("home").locator(".home-tonight svg").first().waitFor();
+        expect(await page.locator("[data-icon-pending]").count()).toBe(0);
+        expect(app.requests.filter((u) => u.includes("icon_glyphs_later"))).toEqual([]);
         await screenshot(page, `shell_today_${short}`);
         for (const [i, name] of names.entries()) {
           if (i === 0) continue;
           await tab(page, name).click();
           await expect.poll(() => tab(page, name).getAttribute("aria-selected")).toBe("true");
           await page.waitForTimeout(500);
+          // A screen after the first never shows a blank icon.
+          expect(await page.getByTestId(`tab-page-${i}`).locator("[data-icon-pending]").count()).toBe(0);
           await screenshot(page, `shell_tab${i}_${short}`);
         }
       } finally {

@@ -9,7 +9,7 @@ import {
   type ComponentType,
 } from "react";
 import { flushSync } from "react-dom";
-import { Icon } from "../design";
+import { Icon, loadAllIconsOnFirstInput } from "../design";
 import { PlayStatus } from "../mix/mix";
 import type { Timers } from "../core/clock";
 import { MiniPlayerSlot } from "../features/mini_player/mini_player";
@@ -29,25 +29,35 @@ import "./app_shell.css";
 
 export { useAppShell, soundsTab, useTabActive, type AppShellState } from "./shell_state";
 
+let opening = false;
+
 /**
  * Opens the full view of what is loaded: the content player for known content, else the player.
  * It cross-fades in; where the browser has view transitions, the mini player's moon flies into
- * the new screen's moon (both carry the tag "lunvale-moon").
+ * the new screen's moon (both carry the tag "lunvale-moon"). The screen is loaded first, so that
+ * its moon is there to land on the first time too.
  */
 export function openPlayer(nav: Navigator, services: AppServices): void {
+  if (opening) return;
   const content = services.handler.state.value.content;
   const known = content !== null && services.contentCatalog.items.some((i) => i.id === content.id);
   const ContentPlayer = Screens.contentPlayer;
   const Player = Screens.player;
-  flyMoon(() => {
-    if (known) {
-      void nav.push((route) => <ContentPlayer contentId={content.id} onClose={() => route.close()} />, {
-        transition: "fade",
-      });
-    } else {
-      void nav.push((route) => <Player onClose={() => route.close()} />, { transition: "fade" });
-    }
-  });
+  const open = () => {
+    opening = false;
+    flyMoon(() => {
+      if (known) {
+        void nav.push((route) => <ContentPlayer contentId={content.id} onClose={() => route.close()} />, {
+          transition: "fade",
+        });
+      } else {
+        void nav.push((route) => <Player onClose={() => route.close()} />, { transition: "fade" });
+      }
+    });
+  };
+  opening = true;
+  // After a failed load the page is pushed all the same: it tries to load once more there.
+  void (known ? ContentPlayer : Player).preload().then(open, open);
 }
 
 /** Runs a change of screen as a view transition where the browser has them, so the moon flies. */
@@ -113,6 +123,8 @@ export function AppShell({ timers }: AppShellProps) {
     let mounted = true;
     const onPointer = () => watch.pointerDown();
     document.addEventListener("pointerdown", onPointer, { capture: true });
+    // Whatever a touch or key opens finds its icons loaded.
+    const offIcons = loadAllIconsOnFirstInput(document);
     Scenes.library.catch(() => undefined);
     assets.shaders.warmUp().catch(() => undefined);
 
@@ -152,6 +164,7 @@ export function AppShell({ timers }: AppShellProps) {
       cancelAnimationFrame(raf);
       offMix?.();
       document.removeEventListener("pointerdown", onPointer, { capture: true });
+      offIcons();
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
     };

@@ -1,5 +1,28 @@
-import { lazy, type ComponentType } from "react";
+import { use, type ComponentType } from "react";
+import { loadAllIcons } from "../design";
 import { HomeScreen } from "../features/home/home_screen";
+
+/** A screen loaded when first shown; `preload` loads it ahead, so that it then draws at once. */
+export type LaterScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/** A screen loaded when first shown, together with the icons the first screen does not draw. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= Promise.all([load(), loadAllIcons()]).then(
+      ([Screen]) => (loaded = Screen),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  function Later(props: P) {
+    const Screen = loaded ?? use(preload());
+    return <Screen {...props} />;
+  }
+  return Object.assign(Later, { preload });
+}
 
 /**
  * The screens the frame shows, one line each: a later screen replaces its placeholder here. Tabs
@@ -10,25 +33,21 @@ export const Screens: {
   /** The first start's pages; `onDone` completes onboarding. */
   readonly onboarding: ComponentType<{ onDone: () => void }>;
   /** The ringing alarm's page, from its ringing time and the plan's ramp minutes. */
-  readonly dawn: ComponentType<{ since: Date; rampMinutes: number; onClose: () => void }>;
+  readonly dawn: LaterScreen<{ since: Date; rampMinutes: number; onClose: () => void }>;
   /** The player screen and the content player, opened from the mini player. */
-  readonly player: ComponentType<{ onClose: () => void }>;
-  readonly contentPlayer: ComponentType<{ contentId: string; onClose: () => void }>;
+  readonly player: LaterScreen<{ onClose: () => void }>;
+  readonly contentPlayer: LaterScreen<{ contentId: string; onClose: () => void }>;
 } = {
   tabs: [
     HomeScreen,
-    lazy(() => import("../features/sounds/sounds_screen").then((m) => ({ default: m.SoundsScreen }))),
-    lazy(() => import("../features/sleep/sleep_screen").then((m) => ({ default: m.SleepScreen }))),
-    lazy(() => import("../features/me/more_screen").then((m) => ({ default: m.MoreScreen }))),
+    later(() => import("../features/sounds/sounds_screen").then((m) => m.SoundsScreen)),
+    later(() => import("../features/sleep/sleep_screen").then((m) => m.SleepScreen)),
+    later(() => import("../features/me/more_screen").then((m) => m.MoreScreen)),
   ],
-  onboarding: lazy(() =>
-    import("../features/onboarding/onboarding_screen").then((m) => ({ default: m.OnboardingScreen })),
-  ),
-  dawn: lazy(() => import("../features/alarm/dawn_screen").then((m) => ({ default: m.DawnScreen }))),
-  player: lazy(() => import("../features/player/player_screen").then((m) => ({ default: m.PlayerScreen }))),
-  contentPlayer: lazy(() =>
-    import("../features/content_player/content_player_screen").then((m) => ({
-      default: m.ContentPlayerScreen,
-    })),
+  onboarding: later(() => import("../features/onboarding/onboarding_screen").then((m) => m.OnboardingScreen)),
+  dawn: later(() => import("../features/alarm/dawn_screen").then((m) => m.DawnScreen)),
+  player: later(() => import("../features/player/player_screen").then((m) => m.PlayerScreen)),
+  contentPlayer: later(() =>
+    import("../features/content_player/content_player_screen").then((m) => m.ContentPlayerScreen),
   ),
 };

@@ -13,6 +13,7 @@ import {
   Icon,
   iconNameOf,
   iconNames,
+  loadAllIcons,
   Motion,
   MotionV2,
   ReduceMotionScope,
@@ -204,7 +205,26 @@ describe("icons", () => {
     expect(iconNames).toHaveLength(72);
   });
 
-  it("draws a glyph hidden from assistive technology, light unless active", () => {
+  it("draws the first screen's glyphs at once and the others, blank at their size, once loaded", async () => {
+    const tab = renderToStaticMarkup(createElement(Icon, { name: "squaresFour", active: true }));
+    expect(tab).toContain("<path");
+    expect(tab).not.toContain("data-icon-pending");
+    // The fill form of a sound's icon comes with the first screen (its mix rows); the light one later.
+    expect(renderToStaticMarkup(createElement(Icon, { name: "campfire", active: true }))).toContain("<path");
+    const pending = renderToStaticMarkup(createElement(Icon, { name: "campfire", size: 18 }));
+    expect(pending).toContain('width="18"');
+    expect(pending).toContain('data-icon-pending="true"');
+    expect(pending).not.toContain("<path");
+    await loadAllIcons();
+    expect(renderToStaticMarkup(createElement(Icon, { name: "campfire", size: 18 }))).toContain("<path");
+    // Every form of every name is in one of the two halves.
+    for (const name of iconNames)
+      for (const active of [false, true])
+        expect(renderToStaticMarkup(createElement(Icon, { name, active })), name).toContain("<path");
+  });
+
+  it("draws a glyph hidden from assistive technology, light unless active", async () => {
+    await loadAllIcons();
     const light = renderToStaticMarkup(createElement(Icon, { name: "heart", size: 18 }));
     const fill = renderToStaticMarkup(createElement(Icon, { name: "heart", active: true, size: 18 }));
     expect(light).toMatch(/^<svg[^>]*aria-hidden="true"[^>]*>/);

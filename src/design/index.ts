@@ -19,8 +19,9 @@
  *   or the system's request).
  * - Haptics: `Haptics.select/confirm/save`, `HapticsV2.sound/breathPhase/timerTick(strong)`,
  *   silent while `setHapticsEnabled(false)` (the root sets it from the `haptics` setting).
- * - Icons: `<Icon name="moon" active size color />`, `IconMap`, `iconNames`, `iconNameOf` (unknown →
- *   "waveform"), `iconPair(name)`, `soundIcon(name, active)`.
+ * - Icons: `<Icon name="moon" active size color />`, `iconNames`, `iconNameOf` (unknown →
+ *   "waveform"), `iconPair(name)`, `soundIcon(name, active)`; `loadAllIcons()` loads the glyphs the
+ *   first screen does not draw (screens loaded later await it, so they never show a blank icon).
  * - Shadows: `ElevationV2.tilted(t)`, `glow(argb, opacity, blur)`, `shadow(...)`, `cssBlur(radius)`.
  * - `SleepTheme`: looks of sheets (older and V2), dialogs, messages, sliders, switches, buttons,
  *   dividers, with their barrier colours and radii.
@@ -72,7 +73,8 @@ export {
 } from "./haptics";
 export {
   Icon,
-  IconMap,
+  loadAllIcons,
+  loadAllIconsOnFirstInput,
   iconNames,
   iconNameOf,
   iconPair,

@@ -1,7 +1,10 @@
 /**
- * Writes the app's icon glyphs, `src/design/icon_glyphs.ts`: for each name of the icon map, the
- * path data of its Phosphor glyph in the light and the fill weight, read from
- * `@phosphor-icons/react`. The app bundles only these two weights of these icons.
+ * Writes the app's icon glyphs: for each name of the icon map, the path data of its Phosphor glyph
+ * in the light and the fill weight, read from `@phosphor-icons/react`. The app bundles only these
+ * two weights of these icons, in two modules: `src/design/icon_glyphs.ts` holds the names and the
+ * glyphs the first screen draws (the tab bar, the today tab, the mini player, the fill form of
+ * every sound's icon for the mix rows), and `src/design/icon_glyphs_later.ts` the rest, which the
+ * app loads on the first touch or with the first screen that is not the today tab.
  *
  *   npm run icons:glyphs              # rewrite it
  *   npm run icons:glyphs -- --check   # fail when the committed file differs
@@ -89,7 +92,31 @@ export const iconMapNames = [
   "x",
 ] as const;
 
+/** The icons the first screen draws in both weights (the tab bar, the today tab, the mini player). */
+export const firstScreenIcons: readonly (typeof iconMapNames)[number][] = [
+  "moon",
+  "squaresFour",
+  "moonStars",
+  "user",
+  "play",
+  "pause",
+  "dotsThree",
+  "caretDown",
+  "timer",
+  "slidersHorizontal",
+  "sparkle",
+  "waveform",
+];
+
 export const glyphsPath = path.resolve(import.meta.dirname, "../../src/design/icon_glyphs.ts");
+export const laterGlyphsPath = path.resolve(import.meta.dirname, "../../src/design/icon_glyphs_later.ts");
+const catalogPath = path.resolve(import.meta.dirname, "../../public/assets/catalog/catalog.json");
+
+/** The icons of the sound catalogue: their fill forms stand in the today tab's mix rows. */
+async function soundIcons(): Promise<Set<string>> {
+  const catalog = JSON.parse(await readFile(catalogPath, "utf8")) as { sounds: { icon: string }[] };
+  return new Set(catalog.sounds.map((s) => s.icon));
+}
 
 /** The path data of one Phosphor icon in one weight. */
 function pathsOf(name: string, weight: "light" | "fill"): string[] {
@@ -105,34 +132,65 @@ function pathsOf(name: string, weight: "light" | "fill"): string[] {
   return paths;
 }
 
-/** The glyph module as it is committed. */
-export async function glyphModule(): Promise<string> {
-  const entries = iconMapNames
-    .map(
-      (name) =>
-        `  ${name}: [${JSON.stringify(pathsOf(name, "light"))}, ${JSON.stringify(pathsOf(name, "fill"))}],`,
-    )
-    .join("\n");
-  const source = `// Written by \`npm run icons:glyphs\` from @phosphor-icons/react (MIT); do not edit.
+type Weight = "light" | "fill";
 
-/** Path data on a 256 × 256 grid of each icon of the map: [light paths, fill paths]. */
-export const IconGlyphs = {
-${entries}
-} as const satisfies Record<string, readonly [readonly string[], readonly string[]]>;
+/** Whether the first screen's module holds `name` in `weight`. */
+function drawnFirst(name: string, weight: Weight, sounds: ReadonlySet<string>): boolean {
+  return (firstScreenIcons as readonly string[]).includes(name) || (weight === "fill" && sounds.has(name));
+}
+
+function table(keep: (name: string, weight: Weight) => boolean): string {
+  const forms = (name: string, weight: Weight) =>
+    keep(name, weight) ? JSON.stringify(pathsOf(name, weight)) : "null";
+  return iconMapNames
+    .filter((name) => keep(name, "light") || keep(name, "fill"))
+    .map((name) => `  ${name}: [${forms(name, "light")}, ${forms(name, "fill")}],`)
+    .join("\n");
+}
+
+/** The two glyph modules as they are committed: [first screen, later]. */
+export async function glyphModules(): Promise<[string, string]> {
+  const sounds = await soundIcons();
+  const head = "// Written by `npm run icons:glyphs` from @phosphor-icons/react (MIT); do not edit.\n";
+  const first = `${head}
+/** The names of the icon map. */
+export const iconGlyphNames = ${JSON.stringify(iconMapNames)} as const;
+
+/**
+ * Path data on a 256 × 256 grid of the glyphs the first screen draws: [light paths, fill paths],
+ * null for a form that \`icon_glyphs_later.ts\` holds.
+ */
+export const firstGlyphs: Readonly<Record<string, readonly [readonly string[] | null, readonly string[] | null]>> = {
+${table((name, weight) => drawnFirst(name, weight, sounds))}
+};
 `;
-  return format(source, { ...((await resolveConfig(glyphsPath)) ?? {}), filepath: glyphsPath });
+  const later = `${head}
+/** Path data on a 256 × 256 grid of the other glyphs: [light paths, fill paths], null for a form \`icon_glyphs.ts\` holds. */
+export const laterGlyphs: Readonly<Record<string, readonly [readonly string[] | null, readonly string[] | null]>> = {
+${table((name, weight) => !drawnFirst(name, weight, sounds))}
+};
+`;
+  const pretty = async (source: string, filepath: string) =>
+    format(source, { ...((await resolveConfig(filepath)) ?? {}), filepath });
+  return [await pretty(first, glyphsPath), await pretty(later, laterGlyphsPath)];
 }
 
 async function main(): Promise<void> {
-  const text = await glyphModule();
+  const [first, later] = await glyphModules();
+  const files: [string, string][] = [
+    [glyphsPath, first],
+    [laterGlyphsPath, later],
+  ];
   if (process.argv.includes("--check")) {
-    if ((await readFile(glyphsPath, "utf8").catch(() => "")) !== text) {
-      console.error("src/design/icon_glyphs.ts is out of date: run npm run icons:glyphs");
-      process.exit(1);
+    for (const [file, text] of files) {
+      if ((await readFile(file, "utf8").catch(() => "")) !== text) {
+        console.error(`${path.relative(process.cwd(), file)} is out of date: run npm run icons:glyphs`);
+        process.exit(1);
+      }
     }
   } else {
-    await writeFile(glyphsPath, text);
-    console.log(`wrote ${path.relative(process.cwd(), glyphsPath)} (${iconMapNames.length} icons)`);
+    for (const [file, text] of files) await writeFile(file, text);
+    console.log(`wrote the glyphs of ${iconMapNames.length} icons`);
   }
 }
 

@@ -116,6 +116,21 @@ describe("AlarmHost", () => {
     expect(h.record.nextAt).toBe(new Date(2026, 5, 11, 7, 0).getTime());
   });
 
+  it("looks at the clock before it answers whether it rings (a frozen page coming back)", async () => {
+    const { h, time, ringer, missed } = await host(new Date(2026, 5, 10, 6, 59));
+    await h.handle("set", set);
+    // The wall clock jumps past the alarm without a timer firing.
+    time.setWall(new Date(2026, 5, 10, 7, 0, 20));
+    expect(await h.handle("ringing", null)).toBe(new Date(2026, 5, 10, 7, 0).getTime());
+    expect(ringer.rings).toHaveLength(1);
+    // Far past it, the time counts as missed instead, and nothing rings.
+    await h.handle("stop", null);
+    time.setWall(new Date(2026, 5, 11, 9, 0));
+    expect(await h.handle("ringing", null)).toBeNull();
+    expect(missed).toEqual([new Date(2026, 5, 11, 7, 0).getTime()]);
+    expect(ringer.rings).toHaveLength(1);
+  });
+
   it("rings again after a snooze", async () => {
     const { h, time, ringer } = await host(new Date(2026, 5, 10, 6, 59, 50));
     await h.handle("set", set);

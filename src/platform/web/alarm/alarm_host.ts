@@ -128,6 +128,9 @@ export class AlarmHost {
         await this._commit(emptyAlarmRecord);
         return true;
       case "ringing":
+        // The clock first: a page frozen past the alarm's time answers that it rings now, not
+        // only after its next look at the clock.
+        await this._tick();
         return this._record.ringingSince;
       case "snooze":
         return this._endRing(true);
