@@ -97,7 +97,7 @@ describe("a dialog", () => {
         await page.keyboard.type(short === "en" ? "Quiet evening" : "Тихий вечер");
         await page.keyboard.press("Enter");
         await dialog.waitFor({ state: "detached" });
-        await page.getByText(t.saved, { exact: true }).filter({ visible: true }).waitFor();
+        await page.getByRole("status").filter({ hasText: t.saved }).waitFor();
         await page.waitForTimeout(300);
         await screenshot(page, `message_${short}`);
         expect(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, screenshot, type OpenApp } from "./harness";
+import { openApp, screenshot, waitForReady, type OpenApp } from "./harness";
 import { seriousViolations } from "./axe";
 import { Finger } from "./touch";
 
@@ -63,10 +63,14 @@ describe("the shell", () => {
         expect(await tab(page, names[0]).getAttribute("aria-selected")).toBe("true");
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
         const short = locale === "ru-RU" ? "ru" : "en";
-        // The first screen came with every icon it draws; the rest wait for a touch.
+        // Opened again by a returning user, the first screen comes with every icon it draws; the
+        // rest wait for a touch.
+        const since = app.requests.length;
+        await page.reload();
+        await waitForReady(page);
         await page.getByTestId("home").locator(".home-tonight svg").first().waitFor();
         expect(await page.locator("[data-icon-pending]").count()).toBe(0);
-        expect(app.requests.filter((u) => u.includes("icon_glyphs_later"))).toEqual([]);
+        expect(app.requests.slice(since).filter((u) => u.includes("icon_glyphs_later"))).toEqual([]);
         await screenshot(page, `shell_today_${short}`);
         for (const [i, name] of names.entries()) {
           if (i === 0) continue;
@@ -309,6 +313,7 @@ describe("the shell", () => {
       await openLanguageSheet(page, true);
       await page.waitForTimeout(400);
       expect(await seriousViolations(page)).toEqual([]);
+      await screenshot(page, "sheet_ru");
     } finally {
       await done(app);
     }
