@@ -123,6 +123,56 @@ describe("the home tab and the first start", () => {
     }
   });
 
+  it("a quick timer on home sets the sleep timer with the fade of the settings, and starts nothing", async () => {
+    const app = await openApp({ browser, locale: "en-US" });
+    try {
+      const page = app.page;
+      const finger = await Finger.of(page);
+      await page.evaluate(async () => {
+        const { store } = window.__hushmoor!.services;
+        store.updateSettings((st) => st.copyWith({ fadeMinutes: 5, defaultTimerMinutes: 45 }));
+        await store.settled();
+      });
+      const home = page.getByTestId("home");
+      const pill = (n: number) => home.getByRole("button", { name: `Sleep timer for ${n} minutes` });
+      const pressed = () => Promise.all([15, 30, 60].map((n) => pill(n).getAttribute("aria-pressed")));
+      expect(await pressed()).toEqual(["false", "false", "false"]);
+
+      await finger.tap(pill(30));
+      await expect.poll(pressed).toEqual(["false", "true", "false"]);
+      // The lamp's timer chip shows it; nothing plays, and the settings keep their timer.
+      await expect
+        .poll(() => home.locator(".home-lamp .timer-chip").getAttribute("aria-label"))
+        .toBe("Sleep timer: 30 min left. Change");
+      const after = await page.evaluate(() => {
+        const { handler, store } = window.__hushmoor!.services;
+        const s = handler.state.value;
+        return {
+          status: s.status,
+          total: s.timer.total,
+          fade: s.timer.fade,
+          until: s.timer.until,
+          defaultTimerMinutes: store.settings.defaultTimerMinutes,
+        };
+      });
+      expect(after).toEqual({
+        status: "stopped",
+        total: 30 * 60_000,
+        fade: 5 * 60_000,
+        until: null,
+        defaultTimerMinutes: 45,
+      });
+
+      await finger.tap(pill(60));
+      await expect.poll(pressed).toEqual(["false", "false", "true"]);
+      // A timer set to a clock time is none of the pills, even when it lands on one of them.
+      await page.evaluate(() => window.__hushmoor!.services.handler.setTimer(15 * 60_000, null, "23:30"));
+      await expect.poll(pressed).toEqual(["false", "false", "false"]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("an atmosphere from the carousel plays from its sheet, and the undo brings the mix back", async () => {
     const app = await openApp({ browser, locale: "en-US" });
     try {

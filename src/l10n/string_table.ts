@@ -243,6 +243,8 @@ export interface StringTable {
   timerUntil(time: string): string;
   /** The sleep-timer button's label; `minutesLeft` is null when no timer runs. */
   timerA11y(minutesLeft: string | null): string;
+  /** A quick-timer pill: "Sleep timer for 30 minutes". */
+  quickTimerA11y(minutes: number): string;
   /** The after-voice chip that keeps the mix for `n` more minutes: "Mix 15 min more". */
   mixMoreMinutes(n: number): string;
   /** A track's mute button: "Mute: Rain", or "Unmute: Rain" while muted. */

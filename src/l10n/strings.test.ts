@@ -50,6 +50,7 @@ const sampleArgs: Record<string, unknown[]> = {
   timerAfterLeft: [18],
   timerUntil: ["23:30"],
   timerA11y: ["42"],
+  quickTimerA11y: [30],
   mixMoreMinutes: [15],
   muteA11y: ["Rain", true],
   removeFromMixA11y: ["Rain"],
@@ -269,6 +270,7 @@ describe("parameterised texts", () => {
       "Таймер сна: осталось 42 мин. Изменить",
       "Sleep timer: 42 min left. Change",
     ],
+    ["quickTimerA11y", (s) => s.quickTimerA11y(30), "Таймер сна на 30 минут", "Sleep timer for 30 minutes"],
     ["muteA11y", (s) => s.muteA11y("Дождь", false), "Выключить: Дождь", "Mute: Дождь"],
     ["muteA11y muted", (s) => s.muteA11y("Дождь", true), "Включить: Дождь", "Unmute: Дождь"],
     [

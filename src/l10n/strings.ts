@@ -116,6 +116,10 @@ export class S {
   timerA11y(minutesLeft: string | null): string {
     return this._table.timerA11y(minutesLeft);
   }
+  /** A quick-timer pill: "Sleep timer for 30 minutes". */
+  quickTimerA11y(minutes: number): string {
+    return this._table.quickTimerA11y(minutes);
+  }
   mixMoreMinutes(n: number): string {
     return this._table.mixMoreMinutes(n);
   }

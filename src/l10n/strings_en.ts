@@ -279,6 +279,7 @@ export const stringsEn: StringTable = {
   timerAfterLeft: (n) => n + " min of voice left, then:",
   timerUntil: (time) => "until " + time,
   timerA11y: (m) => (m === null ? "Sleep timer off. Change" : "Sleep timer: " + m + " min left. Change"),
+  quickTimerA11y: (n) => "Sleep timer for " + n + " minutes",
   mixMoreMinutes: (n) => "Mix " + n + " min more",
   muteA11y: (name, muted) => (muted ? "Unmute: " : "Mute: ") + name,
   removeFromMixA11y: (name) => "Remove from mix: " + name,

@@ -282,6 +282,7 @@ export const stringsRu: StringTable = {
   timerUntil: (time) => "до " + time,
   timerA11y: (m) =>
     m === null ? "Таймер сна выключен. Изменить" : "Таймер сна: осталось " + m + " мин. Изменить",
+  quickTimerA11y: (n) => "Таймер сна на " + n + " минут",
   mixMoreMinutes: (n) => "Микс ещё " + n + " мин",
   muteA11y: (name, muted) => (muted ? "Включить: " : "Выключить: ") + name,
   removeFromMixA11y: (name) => "Убрать из микса: " + name,

@@ -71,10 +71,9 @@ export function SceneCard(props: SceneCardProps) {
     transform: `perspective(833px) rotateY(${cardTurn(tilt)}rad)`,
     boxShadow: `${10 * Math.min(1, Math.max(-1, tilt))}px 12px 32px rgba(0, 0, 0, 0.45)`,
   };
-  const label = props.subtitle ? `${props.title}, ${props.subtitle}` : props.title;
   return (
     <div className="scene-card-turn" style={style}>
-      <SpringPress className="scene-card" pressedScale={0.97} onTap={props.onTap} aria-label={label}>
+      <SpringPress className="scene-card" pressedScale={0.97} onTap={props.onTap}>
         {props.layers.map((src, k) => (
           <img
             key={src}
@@ -87,8 +86,10 @@ export function SceneCard(props: SceneCardProps) {
           />
         ))}
         <span className="scene-card-shade" aria-hidden="true" />
-        <span className="scene-card-texts" aria-hidden="true">
+        {/* Named by its texts, read as "title, subtitle". */}
+        <span className="scene-card-texts">
           <span className="scene-card-title type-title">{props.title}</span>
+          {props.subtitle && <span className="visually-hidden">, </span>}
           {props.subtitle && <span className="scene-card-subtitle type-caption">{props.subtitle}</span>}
         </span>
       </SpringPress>

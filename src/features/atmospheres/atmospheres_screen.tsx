@@ -68,26 +68,27 @@ function SceneTile(props: SceneTileProps) {
     io.observe(el);
     return () => io.disconnect();
   }, []);
+  // A tile that opens is named by its texts, read as "title, subtitle"; a coming one is a picture.
   const body = (
     <>
       {props.spec && near && <SceneView spec={props.spec} paused className="scene-tile-view" />}
       <span className="scene-tile-shade" aria-hidden="true" />
       {props.soon && <span className="scene-tile-veil" aria-hidden="true" />}
-      <span className="scene-card-texts" aria-hidden="true">
+      <span className="scene-card-texts" aria-hidden={props.onTap ? undefined : true}>
         <span className="scene-card-title type-title">{props.title}</span>
+        <span className="visually-hidden">, </span>
         <span className="scene-card-subtitle type-caption">{props.subtitle}</span>
       </span>
     </>
   );
-  const label = `${props.title}, ${props.subtitle}`;
   return (
     <div className="scene-tile-box" ref={host}>
       {props.onTap ? (
-        <SpringPress className="scene-tile" pressedScale={0.97} onTap={props.onTap} aria-label={label}>
+        <SpringPress className="scene-tile" pressedScale={0.97} onTap={props.onTap}>
           {body}
         </SpringPress>
       ) : (
-        <div className="scene-tile" role="img" aria-label={label} data-soon>
+        <div className="scene-tile" role="img" aria-label={`${props.title}, ${props.subtitle}`} data-soon>
           {body}
         </div>
       )}

@@ -27,7 +27,11 @@ export function DescribeNightSheet({ onClose }: { onClose: () => void }) {
   const deferred = useDeferredValue(text);
   const tracks = useMemo(() => recognisedTracks(deferred, catalog), [deferred, catalog]);
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // After the sheet's frame has taken the focus on opening, the field takes it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const nothing = deferred.trim() !== "" && tracks.length === 0;
   return (
     <div className="describe-night">

@@ -31,6 +31,7 @@ import {
 import { openMixer, openMixesScreen, openTimer } from "./home_sheets";
 import { MorningCheckIn } from "../stats/morning_check_in";
 import { RitualCard } from "../ritual/ritual_card";
+import { QuickTimers } from "../timer/quick_timers";
 import "./home_screen.css";
 
 const heroSky = skyStyleCss(SkyStyle.afterglow);
@@ -54,6 +55,9 @@ export function HomeScreen() {
   return (
     <div className="home" data-testid="home">
       <Hero state={state} s={s} nav={nav} shell={shell} />
+      <div className="home-quick-timers">
+        <QuickTimers />
+      </div>
       <div className="home-cards">
         <MorningCheckIn />
         <RitualCard />
