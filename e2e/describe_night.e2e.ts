@@ -3,6 +3,9 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openApp, screenshot } from "./harness";
 import { Finger } from "./touch";
 
+/** Room for a loaded machine: conditions are waited for, never slept on. */
+const patient = { timeout: 30_000 };
+
 /** Collects the page's long tasks (over 50 ms) from its first script on, as [start, end] pairs. */
 const longTaskScript = `
   window.__longTasks = [];
@@ -44,13 +47,14 @@ describe("the describe-night sheet", () => {
     const app = await openApp({ browser, locale: "en-US" });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       const { field } = await openSheet(page, finger);
       await finger.tap(field);
       await field.pressSequentially("rain on the window and a distant thunder");
       const chips = page.locator(".describe-night-chip");
       await expect
-        .poll(() => chips.evaluateAll((es) => es.map((e) => e.getAttribute("data-sound"))))
+        .poll(() => chips.evaluateAll((es) => es.map((e) => e.getAttribute("data-sound"))), patient)
         .toEqual(["rain_window", "thunder"]);
       await screenshot(page, "describe_night_en");
       await finger.tap(page.getByRole("button", { name: "Build the mix" }));
@@ -66,12 +70,13 @@ describe("the describe-night sheet", () => {
     } finally {
       await app.close();
     }
-  });
+  }, 240_000);
 
   it("puts the focus in the field when it opens and gives it back to its button when it closes", async () => {
     const app = await openApp({ browser, locale: "en-US" });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       await finger.tap(page.getByRole("tab", { name: /^Sounds,/ }));
       // By keyboard, as a screen-reader or keyboard user opens it.
@@ -79,21 +84,22 @@ describe("the describe-night sheet", () => {
       await opener.focus();
       await page.keyboard.press("Enter");
       const field = page.getByRole("textbox", { name: "Describe your night" });
-      await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+      await expect.poll(() => field.evaluate((e) => e === document.activeElement), patient).toBe(true);
       await page.keyboard.type("sea");
-      await expect.poll(() => field.inputValue()).toBe("sea");
+      await expect.poll(() => field.inputValue(), patient).toBe("sea");
       await page.keyboard.press("Escape");
       await field.waitFor({ state: "detached" });
-      await expect.poll(() => opener.evaluate((e) => e === document.activeElement)).toBe(true);
+      await expect.poll(() => opener.evaluate((e) => e === document.activeElement), patient).toBe(true);
     } finally {
       await app.close();
     }
-  });
+  }, 180_000);
 
   it("takes a 5 000-character paste without a long task beyond what the idle page has", async () => {
     const app = await openApp({ browser, locale: "en-US", initScript: longTaskScript });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       const { field } = await openSheet(page, finger);
       await finger.tap(field);
@@ -108,7 +114,7 @@ describe("the describe-night sheet", () => {
         const pasteFrom = await now(page);
         const idle = await longestTask(page, idleFrom, pasteFrom);
         await page.keyboard.insertText(text);
-        await expect.poll(() => chips.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+        await expect.poll(() => chips.count(), { timeout: 60_000 }).toBeGreaterThan(1);
         // Recognition may follow the text by a frame or two: the window runs on past the chips.
         await page.waitForTimeout(500);
         const paste = await longestTask(page, pasteFrom, await now(page));
@@ -116,7 +122,7 @@ describe("the describe-night sheet", () => {
         tries.push({ idle, paste });
         if (paste <= Math.max(50, idle)) break;
         await field.fill("");
-        await expect.poll(() => chips.count()).toBe(0);
+        await expect.poll(() => chips.count(), patient).toBe(0);
       }
       expect(
         tries.some((t) => t.paste <= Math.max(50, t.idle)),
@@ -128,5 +134,5 @@ describe("the describe-night sheet", () => {
     } finally {
       await app.close();
     }
-  }, 180_000);
+  }, 300_000);
 });

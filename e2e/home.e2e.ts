@@ -1,9 +1,14 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { seriousViolations } from "./axe";
 import { launchBrowser, openApp, screenshot, waitForReady } from "./harness";
 import { outputLevel, outputTapScript } from "./output_level";
 import { Finger } from "./touch";
+
+/** Room for a loaded machine: conditions are waited for, never slept on. */
+const patient = { timeout: 30_000 };
 
 const mix = (page: Page) =>
   page.evaluate(() => {
@@ -48,6 +53,7 @@ describe("the home tab and the first start", () => {
       const app = await openApp({ context, firstStart: true });
       try {
         const page = app.page;
+        page.setDefaultTimeout(60_000);
         const finger = await Finger.of(page);
         const main = page.getByRole("button", { name: t.next });
         await main.waitFor();
@@ -56,10 +62,10 @@ describe("the home tab and the first start", () => {
         expect(await seriousViolations(page)).toEqual([]);
         await finger.tap(main);
         const chip = page.getByRole("button", { name: t.snoring });
-        await expect.poll(() => chip.isVisible()).toBe(true);
+        await expect.poll(() => chip.isVisible(), patient).toBe(true);
         await page.waitForTimeout(500);
         await finger.tap(chip);
-        await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+        await expect.poll(() => chip.getAttribute("aria-pressed"), patient).toBe("true");
         await screenshot(page, `onboarding_2_${short}`);
         expect(await seriousViolations(page)).toEqual([]);
         await finger.tap(main);
@@ -89,6 +95,7 @@ describe("the home tab and the first start", () => {
         await context.close();
       }
     },
+    300_000,
   );
 
   it("skipping onboarding leaves the player empty", async () => {
@@ -102,31 +109,74 @@ describe("the home tab and the first start", () => {
     } finally {
       await app.close();
     }
-  });
+  }, 300_000);
 
   it("the home moon starts the evening's sound, and it is heard", async () => {
     const app = await openApp({ browser, locale: "en-US", initScript: outputTapScript });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       const home = page.getByTestId("home");
       const first = await page.evaluate(() => window.__hushmoor!.services.catalog.atmospheres[0]!.en);
       await finger.tap(home.getByRole("button", { name: `Play: ${first}` }).first());
       await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
-      await expect.poll(() => outputLevel(page), { timeout: 15_000 }).toBeGreaterThan(0.003);
-      await expect.poll(() => home.locator(".home-lamp-hint").innerText()).toMatch(/^Playing · \d+ sounds?$/);
+      await expect.poll(() => outputLevel(page), { timeout: 30_000 }).toBeGreaterThan(0.003);
+      await expect
+        .poll(() => home.locator(".home-lamp-hint").innerText(), patient)
+        .toMatch(/^Playing · \d+ sounds?$/);
       // The tonight row of the playing atmosphere pauses it.
       await finger.tap(home.locator(".home-tonight").getByRole("button", { name: new RegExp(`^${first}`) }));
       await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status !== "playing");
     } finally {
       await app.close();
     }
-  });
+  }, 300_000);
+
+  it("without atmospheres the lamp waits for a pick, and a sound from the strip gives it one", async () => {
+    const catalog = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, "../public/assets/catalog/catalog.json"), "utf8"),
+    );
+    const app = await openApp({
+      browser,
+      locale: "en-US",
+      routes: { "assets/catalog/catalog.json": JSON.stringify({ ...catalog, atmospheres: [] }) },
+    });
+    try {
+      const page = app.page;
+      page.setDefaultTimeout(60_000);
+      const finger = await Finger.of(page);
+      const home = page.getByTestId("home");
+      const lamp = home.locator(".home-lamp .moon-play-press");
+      await expect.poll(() => lamp.getAttribute("aria-label"), patient).toBe("Pick an atmosphere or a sound");
+      expect(await lamp.getAttribute("aria-disabled")).toBe("true");
+      expect(await home.locator(".home-lamp-hint").innerText()).toBe("Pick an atmosphere or a sound");
+      // No "tonight" list and no carousel; the new sounds stay.
+      expect(await home.getByRole("heading", { name: "Tonight" }).count()).toBe(0);
+      expect(await page.getByTestId("atmosphere-carousel").count()).toBe(0);
+      expect(await home.getByRole("heading", { name: "New" }).count()).toBe(1);
+      await finger.tap(lamp);
+      // The disabled lamp does nothing: a sound tapped after it is the only thing that happened.
+      await finger.tap(home.locator(".home-new-sounds button").first());
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.tracks.length === 1);
+      const name = await page.evaluate(() => {
+        const { catalog, handler } = window.__hushmoor!.services;
+        return catalog.nameOf(handler.state.value.tracks[0]!.id);
+      });
+      await expect.poll(() => lamp.getAttribute("aria-disabled"), patient).toBeNull();
+      await expect
+        .poll(() => lamp.getAttribute("aria-label"), patient)
+        .toMatch(new RegExp(`^(Play|Pause): ${name}$`));
+    } finally {
+      await app.close();
+    }
+  }, 300_000);
 
   it("a quick timer on home sets the sleep timer with the fade of the settings, and starts nothing", async () => {
     const app = await openApp({ browser, locale: "en-US" });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       await page.evaluate(async () => {
         const { store } = window.__hushmoor!.services;
@@ -139,10 +189,10 @@ describe("the home tab and the first start", () => {
       expect(await pressed()).toEqual(["false", "false", "false"]);
 
       await finger.tap(pill(30));
-      await expect.poll(pressed).toEqual(["false", "true", "false"]);
+      await expect.poll(pressed, patient).toEqual(["false", "true", "false"]);
       // The lamp's timer chip shows it; nothing plays, and the settings keep their timer.
       await expect
-        .poll(() => home.locator(".home-lamp .timer-chip").getAttribute("aria-label"))
+        .poll(() => home.locator(".home-lamp .timer-chip").getAttribute("aria-label"), patient)
         .toBe("Sleep timer: 30 min left. Change");
       const after = await page.evaluate(() => {
         const { handler, store } = window.__hushmoor!.services;
@@ -164,19 +214,20 @@ describe("the home tab and the first start", () => {
       });
 
       await finger.tap(pill(60));
-      await expect.poll(pressed).toEqual(["false", "false", "true"]);
+      await expect.poll(pressed, patient).toEqual(["false", "false", "true"]);
       // A timer set to a clock time is none of the pills, even when it lands on one of them.
       await page.evaluate(() => window.__hushmoor!.services.handler.setTimer(15 * 60_000, null, "23:30"));
-      await expect.poll(pressed).toEqual(["false", "false", "false"]);
+      await expect.poll(pressed, patient).toEqual(["false", "false", "false"]);
     } finally {
       await app.close();
     }
-  });
+  }, 300_000);
 
   it("an atmosphere from the carousel plays from its sheet, and the undo brings the mix back", async () => {
     const app = await openApp({ browser, locale: "en-US" });
     try {
       const page = app.page;
+      page.setDefaultTimeout(60_000);
       const finger = await Finger.of(page);
       // A mix of the user's own: two sounds, one muted, its own master.
       const home = page.getByTestId("home");
@@ -207,11 +258,11 @@ describe("the home tab and the first start", () => {
       expect(await page.getByRole("status").innerText()).toBe("Atmosphere replaced the mix");
       expect((await mix(page)).name).not.toBe(before.name);
       await finger.tap(undo);
-      await expect.poll(async () => (await mix(page)).tracks).toEqual(before.tracks);
+      await expect.poll(async () => (await mix(page)).tracks, patient).toEqual(before.tracks);
       const after = await mix(page);
       expect({ ...after, status: before.status }).toEqual(before);
     } finally {
       await app.close();
     }
-  });
+  }, 300_000);
 });

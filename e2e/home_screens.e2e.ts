@@ -4,6 +4,9 @@ import { seriousViolations } from "./axe";
 import { launchBrowser, openApp, screenshot } from "./harness";
 import { Finger } from "./touch";
 
+/** Room for a loaded machine: conditions are waited for, never slept on. */
+const patient = { timeout: 30_000 };
+
 const texts = {
   "en-US": {
     atmospheres: "Atmospheres",
@@ -31,11 +34,12 @@ describe("the home tab and the atmospheres grid as they look", () => {
       const app = await openApp({ browser, locale });
       try {
         const page = app.page;
+        page.setDefaultTimeout(60_000);
         const finger = await Finger.of(page);
         const home = page.getByTestId("home");
         await home.locator(".home-hero").waitFor();
         // The hero scene has drawn a frame over the sky.
-        await expect.poll(() => home.locator(".home-hero-scene canvas").count(), { timeout: 20_000 }).toBe(1);
+        await expect.poll(() => home.locator(".home-hero-scene canvas").count(), { timeout: 60_000 }).toBe(1);
         await page.waitForTimeout(1500);
         await screenshot(page, `home_top_${lang}`);
         expect(await seriousViolations(page)).toEqual([]);
@@ -53,7 +57,7 @@ describe("the home tab and the atmospheres grid as they look", () => {
         await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.tracks.length === 2);
         await finger.tap(home.getByRole("button", { name: t.timer30 }));
         await expect
-          .poll(() => home.getByRole("button", { name: t.timer30 }).getAttribute("aria-pressed"))
+          .poll(() => home.getByRole("button", { name: t.timer30 }).getAttribute("aria-pressed"), patient)
           .toBe("true");
         await home.evaluate((e) => e.parentElement!.scrollTo(0, 0));
         await page.waitForTimeout(800);
@@ -64,7 +68,7 @@ describe("the home tab and the atmospheres grid as they look", () => {
         await finger.tap(home.getByRole("button", { name: t.all, exact: true }).last());
         const grid = page.locator(".atmosphere-grid");
         await grid.waitFor();
-        await expect.poll(() => grid.locator("canvas").count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await expect.poll(() => grid.locator("canvas").count(), { timeout: 60_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(1200);
         await frames(page);
         await screenshot(page, `atmospheres_grid_${lang}`);
@@ -80,6 +84,6 @@ describe("the home tab and the atmospheres grid as they look", () => {
         await app.close();
       }
     },
-    180_000,
+    300_000,
   );
 });

@@ -122,3 +122,47 @@ describe("a released sheet", () => {
     expect(settleSheet(snaps, 0, 0.4, 3, false)).toBe(0);
   });
 });
+
+/**
+ * A history as Chromium keeps it: a list of entries and the current one; a back step aims at the
+ * entry n before the one current when it is asked for, is taken later, and is reported as a pop.
+ */
+function browserRig() {
+  const history = { length: 1, index: 0, queued: [] as number[] };
+  const stack = new RouteStack({
+    push: () => {
+      history.length = history.index + 2;
+      history.index++;
+    },
+    back: (n) => void history.queued.push(Math.max(0, history.index - n)),
+  });
+  const deliver = () => {
+    for (let to = history.queued.shift(); to !== undefined; to = history.queued.shift()) {
+      history.index = to;
+      stack.onHistoryPop();
+    }
+  };
+  return { history, stack, deliver };
+}
+
+describe("the route stack on the browser's history", () => {
+  it("keeps one entry per open route when a route opens before the back step of the one it replaces", async () => {
+    const { history, stack, deliver } = browserRig();
+    void stack.show("page", () => null);
+    const menu = stack.show<string>("sheet", () => null);
+    stack.pop("rename");
+    expect(await menu).toBe("rename");
+    // The menu's answer opens a dialog at once, while the menu's back step is still on its way.
+    const dialog = stack.show<string>("dialog", () => null);
+    deliver();
+    expect([history.index, stack.depth]).toEqual([2, 2]);
+    stack.pop("new name");
+    deliver();
+    expect(await dialog).toBe("new name");
+    expect([history.index, stack.depth]).toEqual([1, 1]);
+    // Closing the page lands on the shell's entry, not before it.
+    stack.pop();
+    deliver();
+    expect([history.index, stack.depth]).toEqual([0, 0]);
+  });
+});

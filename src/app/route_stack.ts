@@ -65,6 +65,12 @@ export class RouteStack extends ChangeNotifier {
   private _nextId = 1;
   /** History pops caused by our own `back` calls, still to arrive. */
   private _ownPops = 0;
+  /**
+   * Entries of routes opened while our own back steps were still on their way: pushed once they
+   * have arrived, since the browser would take a back step that lands after a push from the new
+   * entry and leave the route below without its own.
+   */
+  private _heldPushes = 0;
   private readonly _results = new Map<number, (value: unknown) => void>();
 
   constructor(
@@ -106,7 +112,8 @@ export class RouteStack extends ChangeNotifier {
       opener: this._focused(),
     };
     this._entries = [...this._entries, entry];
-    this._history.push();
+    if (this._ownPops > 0) this._heldPushes++;
+    else this._history.push();
     this.notifyListeners();
     return new Promise<T | undefined>((resolve) =>
       this._results.set(id, resolve as (value: unknown) => void),
@@ -145,6 +152,9 @@ export class RouteStack extends ChangeNotifier {
   onHistoryPop(): void {
     if (this._ownPops > 0) {
       this._ownPops--;
+      if (this._ownPops === 0) {
+        for (; this._heldPushes > 0; this._heldPushes--) this._history.push();
+      }
       return;
     }
     const top = this.open.at(-1);

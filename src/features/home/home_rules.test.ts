@@ -95,6 +95,33 @@ describe("home rules", () => {
     expect(lampLook(playing, catalog, "Mine", en).hint).toBe("Playing · 2 sounds");
   });
 
+  it.each<[string, Catalog]>([
+    ["without atmospheres", base],
+    ["with nothing at all", new Catalog([], [], [])],
+  ])("leaves the lamp disabled over an empty mix in a catalogue %s, asking for a pick", (_, empty) => {
+    for (const status of [PlayStatus.stopped, PlayStatus.paused]) {
+      expect(lampLook(MixState.initial.copyWith({ status }), empty, "", en)).toEqual({
+        playing: false,
+        enabled: false,
+        startsAtmosphere: null,
+        label: "Pick an atmosphere or a sound",
+        hint: "Pick an atmosphere or a sound",
+      });
+    }
+    expect(tonightList([], empty)).toBeNull();
+  });
+
+  it("keeps the lamp a play and pause toggle for a mix of sounds the catalogue no longer has", () => {
+    const gone = MixState.initial.copyWith({ tracks: [t("gone")], name: "Old" });
+    expect(lampLook(gone, new Catalog([], [], []), "Old", en)).toEqual({
+      playing: false,
+      enabled: true,
+      startsAtmosphere: null,
+      label: "Play: Old",
+      hint: "Paused · 1 sound",
+    });
+  });
+
   it("marks a row playing only while a mix of its name plays", () => {
     const s = MixState.initial.copyWith({
       tracks: [t("rain_soft")],

@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { seriousViolations } from "./axe";
+import { openApp, screenshot } from "./harness";
+import { Finger } from "./touch";
+
+/** Room for a loaded machine: conditions are waited for, never slept on. */
+const patient = { timeout: 30_000 };
+
+const savedMixes = (page: Page) =>
+  page.evaluate(() => window.__hushmoor!.services.store.mixes.map((m) => ({ id: m.id, name: m.name })));
+
+describe("the mixes screen", () => {
+  it("saves two mixes, renames one, deletes it and brings it back with the undo", async () => {
+    const app = await openApp({ locale: "en-US" });
+    try {
+      const page = app.page;
+      page.setDefaultTimeout(60_000);
+      const finger = await Finger.of(page);
+      const home = page.getByTestId("home");
+      const tiles = home.locator(".home-new-sounds button");
+
+      // Two mixes saved from the mixer, the second with one sound more.
+      const save = async (name: string, sounds: number) => {
+        await finger.tap(home.getByRole("button", { name: "Open mixer" }));
+        const sheet = page.getByRole("dialog", { name: "Mixer" });
+        await finger.tap(sheet.getByRole("button", { name: "Save mix" }));
+        const field = page.getByRole("textbox", { name: "Mix name" });
+        await expect.poll(() => field.evaluate((e) => e === document.activeElement), patient).toBe(true);
+        await field.fill(name);
+        await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
+        await page.waitForFunction(
+          (n) => window.__hushmoor!.services.store.mixes.some((m) => m.name === n && m.tracks.length > 0),
+          name,
+        );
+        expect((await savedMixes(page)).find((m) => m.name === name)).toBeDefined();
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "detached" });
+        expect(await page.evaluate(() => window.__hushmoor!.services.handler.state.value.tracks.length)).toBe(
+          sounds,
+        );
+      };
+      await finger.tap(tiles.first());
+      await finger.tap(tiles.nth(1));
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.tracks.length === 2);
+      await save("First night", 2);
+      await finger.tap(tiles.nth(2));
+      await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.tracks.length === 3);
+      await save("Second night", 3);
+      const before = await savedMixes(page);
+      expect(before.map((m) => m.name)).toEqual(["Second night", "First night"]);
+
+      // From home's "My mixes" to the full list.
+      await expect.poll(() => home.getByRole("heading", { name: "My mixes" }).count(), patient).toBe(1);
+      await finger.tap(home.getByRole("button", { name: "All", exact: true }).first());
+      await page.getByRole("heading", { name: "My mixes & favourites" }).waitFor();
+      // The list is the top page; each row's play button carries the mix's name.
+      const list = page.locator('.nav-layer[data-kind="page"]').last();
+      const titles = () =>
+        list
+          .locator('button[aria-label^="Play: "], button[aria-label^="Pause: "]')
+          .evaluateAll((es) => es.map((e) => e.getAttribute("aria-label")!.replace(/^(Play|Pause): /, "")));
+      await expect.poll(titles, patient).toEqual(["Second night", "First night"]);
+      await screenshot(page, "mixes_en");
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // Rename the older one through its menu.
+      const more = () => page.getByRole("button", { name: "…" }).nth(1);
+      await finger.tap(more());
+      await finger.tap(page.getByRole("button", { name: "Rename" }));
+      const rename = page.getByRole("textbox", { name: "Rename" });
+      await expect.poll(() => rename.evaluate((e) => e === document.activeElement), patient).toBe(true);
+      await rename.fill("Quiet night");
+      await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
+      await expect.poll(titles, patient).toEqual(["Second night", "Quiet night"]);
+      expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
+
+      // Delete it, then take it back.
+      await finger.tap(more());
+      await finger.tap(page.getByRole("button", { name: "Delete" }));
+      const confirm = page.getByRole("dialog", { name: "Delete the mix “Quiet night”?" });
+      await finger.tap(confirm.getByRole("button", { name: "Delete" }));
+      await expect.poll(titles, patient).toEqual(["Second night"]);
+      expect(await savedMixes(page)).toEqual([before[0]]);
+      await expect.poll(() => page.getByRole("status").innerText(), patient).toContain("Mix deleted");
+      await finger.tap(page.getByRole("button", { name: "Undo" }));
+      await expect.poll(titles, patient).toEqual(["Second night", "Quiet night"]);
+      expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
+
+      // The restored mix survives a reload.
+      await page.evaluate(() => window.__hushmoor!.services.store.settled());
+      await page.reload();
+      await page.waitForFunction(() => document.documentElement.dataset.appState === "ready");
+      expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
+    } finally {
+      await app.close();
+    }
+  }, 300_000);
+});
