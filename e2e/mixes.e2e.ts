@@ -79,12 +79,23 @@ describe("the mixes screen", () => {
       await finger.tap(more());
       await finger.tap(page.getByRole("button", { name: "Delete" }));
       const confirm = page.getByRole("dialog", { name: "Delete the mix “Quiet night”?" });
+      // What the store and the list go through, recorded in the page: the undo offer lasts six
+      // seconds, so nothing but the tap stands between the message and its undo.
+      await page.evaluate(() => {
+        const { store } = window.__hushmoor!.services;
+        const w = window as unknown as { __seen: string[] };
+        w.__seen = [];
+        store.addListener(() => w.__seen.push(store.mixes.map((m) => m.name).join(" | ")));
+      });
       await finger.tap(confirm.getByRole("button", { name: "Delete" }));
-      await expect.poll(titles, patient).toEqual(["Second night"]);
-      expect(await savedMixes(page)).toEqual([before[0]]);
-      await expect.poll(() => page.getByRole("status").innerText(), patient).toContain("Mix deleted");
-      await finger.tap(page.getByRole("button", { name: "Undo" }));
+      const undo = page.getByRole("button", { name: "Undo" });
+      await undo.waitFor();
+      const box = (await undo.boundingBox())!;
+      await finger.tapAt(box.x + box.width / 2, box.y + box.height / 2);
       await expect.poll(titles, patient).toEqual(["Second night", "Quiet night"]);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      expect(seen).toContain("Second night");
+      expect(seen.at(-1)).toBe("Second night | Quiet night");
       expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
 
       // The restored mix survives a reload.
