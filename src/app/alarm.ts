@@ -1,3 +1,4 @@
+import { BroadcastStream } from "../core/broadcast_stream";
 import { debugLog } from "../core/debug_log";
 import { MethodChannel } from "../core/method_channel";
 import type { AlarmPlan } from "../data/alarm_plan";
@@ -57,6 +58,12 @@ export class AlarmBridge {
 
 /** The one bridge all callers share. */
 export const alarmBridge = new AlarmBridge();
+
+/**
+ * Told by the platform alarm service when an alarm starts ringing while the app runs, so that the
+ * shell opens the dawn screen at once, not only when the app next comes to the front.
+ */
+export const alarmRings = new BroadcastStream<void>();
 
 /**
  * The alarm screen's one entry for every change: stores the plan (written at once when it

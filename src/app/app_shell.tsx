@@ -18,6 +18,7 @@ import { useSharedMixLinks } from "../features/mixes/use_shared_mix_links";
 import { useS } from "../l10n/s_scope";
 import { Scenes } from "../scene/scene_library";
 import { nightScreenPause, SceneOffstageScope, useSceneAssets } from "../scene/scene_env";
+import { alarmRings } from "./alarm";
 import { useAppServices } from "./app_services_scope";
 import { GlassBottomBar, type BarItem } from "./glass_bottom_bar";
 import { useNavigator, type Navigator } from "./navigator";
@@ -151,6 +152,8 @@ export function AppShell({ timers }: AppShellProps) {
     const onPageHide = () => void store.flush();
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("pagehide", onPageHide);
+    // An alarm that starts ringing while the app is in front brings the dawn screen up at once.
+    const rings = alarmRings.listen(() => void checkAlarm());
 
     let offMix: (() => void) | null = null;
     const raf = requestAnimationFrame(() => {
@@ -167,6 +170,7 @@ export function AppShell({ timers }: AppShellProps) {
       offIcons();
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
+      rings.cancel();
     };
   }, [watch, handler, store, alarmBridge, assets]);
   useEffect(() => () => watch.dispose(), [watch]);

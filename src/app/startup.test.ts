@@ -10,6 +10,9 @@ import { FakeTime } from "../core/testing/fake_time";
 import { MemoryStoreBackend } from "../data/memory_store_backend";
 import { FileAssetBundle } from "../platform/node/file_asset_bundle";
 import type { AppServices } from "./app_services";
+import { defaultChannels } from "../core/method_channel";
+import { alarmChannelName } from "./alarm";
+import { reminderChannelName } from "./reminder";
 import { startUp, type StartupPlatform } from "./startup";
 
 /** The shipped files, with some replaced or removed. */
@@ -129,5 +132,42 @@ describe("startUp", () => {
     await startUp(platform(bundle, []));
     const names = ["catalog", "events", "content"].map((n) => `assets/catalog/${n}.json`);
     expect(calls).toEqual(names.flatMap((n) => [`start ${n}`, `end ${n}`]));
+  });
+
+  it("installs the platform's channel hosts before it re-arms the alarm and the reminder", async () => {
+    const steps: string[] = [];
+    const stored = JSON.stringify({
+      onboarded: true,
+      alarm: { on: true, h: 6, m: 30 },
+      ritual: { reminder: true, rh: 22, rm: 15 },
+    });
+    const calls: string[] = [];
+    const p = platform(new FileAssetBundle(), steps, stored);
+    p.installChannelHosts = async () => {
+      steps.push("hosts");
+      for (const channel of [alarmChannelName, reminderChannelName])
+        defaultChannels.setHandler(channel, (method) => {
+          calls.push(`${channel} ${method}`);
+          return null;
+        });
+    };
+    try {
+      await startUp(p);
+      expect(steps).toEqual(["edge", "engine", "playback", "hosts", "run"]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(calls).toEqual(["lunvale/alarm set", "lunvale/reminder schedule"]);
+    } finally {
+      defaultChannels.setHandler(alarmChannelName, null);
+      defaultChannels.setHandler(reminderChannelName, null);
+    }
+  });
+
+  it("opens the app when its channel hosts cannot be installed", async ({ log }) => {
+    const steps: string[] = [];
+    const p = platform(new FileAssetBundle(), steps);
+    p.installChannelHosts = () => Promise.reject(new Error("chunk failed"));
+    await startUp(p);
+    expect(steps).toEqual(["edge", "engine", "playback", "run"]);
+    expect(log).toEqual(["startup: channel hosts: chunk failed"]);
   });
 });

@@ -2,6 +2,7 @@ import { Catalog } from "../catalog/catalog";
 import { ContentCatalog } from "../catalog/content";
 import { SoundEvents } from "../catalog/events";
 import type { AssetBundle } from "../core/asset_bundle";
+import { debugLog } from "../core/debug_log";
 import type { TimeSource } from "../core/clock";
 import type { AudioEngine } from "../audio/audio_engine";
 import type { SleepAudioHandler } from "../audio/sleep_audio_handler";
@@ -31,6 +32,11 @@ export interface StartupPlatform<E extends AudioEngine = AudioEngine> {
   readonly time: TimeSource;
   /** The platform's locale ("ru-RU") or null; picks the language of texts sent to the platform. */
   platformLocale(): string | null;
+  /**
+   * Installs the platform's hosts of the alarm and reminder channels, before start-up re-arms them
+   * and the interface asks whether an alarm rings; optional where the platform has none.
+   */
+  installChannelHosts?(services: AppServices): Promise<void>;
   /** Hands the finished services record to the interface. */
   runApp(services: AppServices): void;
 }
@@ -50,8 +56,6 @@ export async function startUp<E extends AudioEngine>(platform: StartupPlatform<E
   const store = await openStore(platform.storeBackend, platform.time);
   // The last mix comes back loaded and stopped.
   const mixController = await startMixController(catalog, handler, store, platform.time);
-  // Re-arm the alarm and the bedtime reminder when they are on: not awaited, failures ignored.
-  armPlatformSchedules(store, platform.platformLocale());
   const services: AppServices = Object.freeze({
     handler,
     catalog,
@@ -64,6 +68,12 @@ export async function startUp<E extends AudioEngine>(platform: StartupPlatform<E
     appId,
     version: appVersion,
   });
+  // Without its hosts the alarm and the reminder fail like a missing native side; the app still opens.
+  await platform.installChannelHosts?.(services).catch((e: unknown) => {
+    debugLog(`startup: channel hosts: ${e instanceof Error ? e.message : String(e)}`);
+  });
+  // Re-arm the alarm and the bedtime reminder when they are on: not awaited, failures ignored.
+  armPlatformSchedules(store, platform.platformLocale());
   platform.runApp(services);
   return services;
 }

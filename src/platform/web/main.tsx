@@ -59,12 +59,14 @@ if (new URLSearchParams(location.search).has("gallery")) {
     storeBackend: new OpfsStoreBackend(),
     time,
     platformLocale,
+    // The alarm and the bedtime reminder live in this page: the alarm keeps its own record. Their
+    // hosts answer before start-up re-arms them and before the shell asks whether an alarm rings.
+    installChannelHosts: async (services) => {
+      const m = await import("./alarm/web_alarm_host");
+      m.installAlarmHosts(services, engine, () => showSleepSnack(new S(services.catalog.lang).alarmMissed));
+    },
     runApp: (services) => {
       const hooks = testHooks?.installTestHooks(services, bundle, engine);
-      // The alarm and the bedtime reminder live in this page: the alarm keeps its own record.
-      void import("./alarm/web_alarm_host").then((m) =>
-        m.installAlarmHosts(services, engine, () => showSleepSnack(new S(services.catalog.lang).alarmMissed)),
-      );
       const timers: Timers = hooks?.shellTime ?? time;
       createRoot(document.getElementById("root")!).render(
         <StrictMode>

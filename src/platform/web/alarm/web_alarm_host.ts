@@ -1,4 +1,4 @@
-import { alarmChannelName } from "../../../app/alarm";
+import { alarmChannelName, alarmRings } from "../../../app/alarm";
 import type { AppServices } from "../../../app/app_services";
 import { reminderChannelName } from "../../../app/reminder";
 import type { AudioEngine, VoiceId } from "../../../audio/audio_engine";
@@ -97,6 +97,7 @@ class EngineRinger implements AlarmRinger {
       { action: "stop", title: s.alarmStop },
       { action: "snooze", title: s.alarmSnoozeFor(alarm.snoozeMinutes) },
     ]);
+    alarmRings.add();
     void (async () => {
       const { handler, catalog } = this._services;
       if (handler.state.value.status === PlayStatus.playing) await handler.pause();
