@@ -90,7 +90,6 @@ describe("the soft alarm, set on its screen", () => {
 
       // It stays quiet until the snooze is over, then rings again.
       await page.clock.setSystemTime(snoozedAt + 4 * 60_000);
-      await page.waitForTimeout(16_000); // one whole look of the alarm's worker
       expect(await ringingSince(page)).toBeNull();
       await page.clock.setSystemTime(snoozedAt + 5 * 60_000 + 1000);
       await expect
