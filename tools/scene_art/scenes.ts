@@ -724,10 +724,10 @@ ${flames(fireX, fireY)}
     { top: "#0A1022", mid: "#1A2346", horizon: "#34325A", far: "#222B4E", near: "#111731" },
     moon(548, 170, 18, 3),
     5,
-    650,
+    500,
   );
   // A neighbour's window far off across the hills, drawn over them.
-  outside.body += `<g filter="url(#blur2)">${litWindow(420, 706, 7, 6, 0.8)}</g>`;
+  outside.body += `<g filter="url(#blur2)">${litWindow(430, 548, 7, 6, 0.8)}</g>`;
   outside.defs = (outside.defs ?? "") + warmBloomDef + moonDefs;
   const fire = artOf(fireX, fireY - 30);
   const candle = artOf(win.x + win.w - 63, win.y + win.h - 44);
@@ -1405,6 +1405,15 @@ function auroraTundra(): SceneArt {
     return d;
   };
   const rocks = `M40,1300 C50,1230 120,1205 190,1225 C230,1240 250,1280 255,1300 Z M560,1300 C570,1250 620,1232 680,1240 C720,1250 740,1280 745,1300 Z`;
+  // The aurora's light on the near ground: the rocks' tops and old snow lying between the shrubs.
+  const rockRims = `<path d="M50,1236 C80,1214 140,1206 190,1225 M570,1252 C600,1236 640,1230 680,1240" fill="none" stroke="#63E6A8" stroke-width="2.5" opacity="0.14" filter="url(#blur2)"/>`;
+  const rf = rng(174);
+  let frost = "";
+  for (let i = 0; i < 22; i++) {
+    const x = rf() * FW;
+    const y = 1090 + rf() * 180;
+    frost += `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="${(14 + rf() * 40).toFixed(1)}" ry="${(2 + rf() * 4).toFixed(1)}" fill="${rf() < 0.5 ? "#3C5066" : "#2E4A52"}" opacity="${(0.14 + rf() * 0.18).toFixed(2)}"/>`;
+  }
   return {
     id,
     mix: "wind:0.45,drone_calm:0.3,singing_bowls:0.15",
@@ -1453,7 +1462,8 @@ function auroraTundra(): SceneArt {
           1030,
           1280,
         ),
-        body: `<g filter="url(#soft)"><path d="${areaUnder(shore)} ${shrubs(171, shore, 36, 22)} ${rocks}" fill="url(#atNear)"/><path d="${grass(rng(172), shore, -20, FW + 20, 260, 8, 34, { width: 1.4 })}" fill="#0B101C"/></g>`,
+        body: `<g filter="url(#soft)"><path d="${areaUnder(shore)} ${shrubs(171, shore, 36, 22)} ${rocks}" fill="url(#atNear)"/><path d="${grass(rng(172), shore, -20, FW + 20, 260, 8, 34, { width: 1.4 })}" fill="#0B101C"/></g>
+<g filter="url(#blur2)">${frost}</g>${rockRims}`,
       },
     ],
     scene: {
