@@ -120,6 +120,10 @@ describe("the shell", () => {
       await sheet.waitFor();
       expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Language");
       await page.waitForTimeout(400);
+      // It rests at the height of its three choices, not far above them.
+      const last = (await sheet.getByRole("radio", { name: "English" }).boundingBox())!;
+      expect(915 - (last.y + last.height)).toBeLessThan(64);
+      expect(last.y + last.height).toBeLessThanOrEqual(915);
       await screenshot(page, "sheet_en");
       await page.goBack();
       await sheet.waitFor({ state: "detached" });

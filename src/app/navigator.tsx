@@ -241,20 +241,53 @@ function DialogFrame({ entry, children }: { entry: RouteEntry; children: ReactNo
 
 const defaultSnaps = [0.5, 0.92] as const;
 
+/**
+ * The height, as a fraction of the screen, at which a sheet shows all of `content` (its grip, the
+ * content and the sheet's bottom padding), at most `top`; measured before the first paint and
+ * again whenever the content changes size. Null unless `on`.
+ */
+function useFittedHeight(
+  on: boolean,
+  sheet: React.RefObject<HTMLDivElement | null>,
+  content: React.RefObject<HTMLDivElement | null>,
+  top: number,
+): number | null {
+  const [fitted, setFitted] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const box = content.current;
+    const frame = sheet.current;
+    if (!on || !box || !frame) return;
+    const measure = () => {
+      const body = box.parentElement!;
+      const chrome = frame.offsetHeight - body.offsetHeight;
+      const px = chrome + box.offsetHeight;
+      setFitted(Math.min(top, px / (window.innerHeight || 1)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [on, sheet, content, top]);
+  return fitted;
+}
+
 function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
-  const snaps = entry.options.snaps?.length ? entry.options.snaps : defaultSnaps;
+  const given = entry.options.snaps?.length ? entry.options.snaps : defaultSnaps;
   const dismissible = entry.options.dismissible ?? true;
-  const top = snaps[snaps.length - 1]!;
+  const top = given[given.length - 1]!;
+  const ref = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const fitted = useFittedHeight(entry.options.fit === true, ref, content, top);
+  const snaps = fitted === null ? given : [fitted];
   const [snap, setSnap] = useState(() =>
     Math.min(Math.max(entry.options.initialSnap ?? 0, 0), snaps.length - 1),
   );
   // While a finger drags: the shown height as a fraction of the screen.
   const [drag, setDrag] = useState<number | null>(null);
-  const ref = useRef<HTMLDivElement>(null);
   const track = useRef({ pointer: -1, startY: 0, startVisible: 0, lastY: 0, lastT: 0, velocity: 0 });
   useFocusOnOpen(ref);
 
-  const visible = drag ?? snaps[snap]!;
+  const visible = drag ?? snaps[Math.min(snap, snaps.length - 1)]!;
   const offset = `calc(${((top - visible) * 100).toFixed(3)} * var(--nav-vh))`;
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -324,7 +357,9 @@ function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNod
         >
           <span className="nav-sheet-handle" />
         </div>
-        <div className="nav-sheet-body">{children}</div>
+        <div className="nav-sheet-body">
+          {entry.options.fit ? <div ref={content}>{children}</div> : children}
+        </div>
       </div>
     </>
   );

@@ -27,6 +27,11 @@ export interface RouteOptions {
   readonly snaps?: readonly number[];
   /** Sheets: index into `snaps` it opens at (default 0). */
   readonly initialSnap?: number;
+  /**
+   * Sheets: rest at the height of what it shows (a short list), at most the highest of `snaps`,
+   * instead of at a fixed fraction of the screen.
+   */
+  readonly fit?: boolean;
   /** Sheets and dialogs: a tap on the barrier, a drag down or the back gesture close it (default true). */
   readonly dismissible?: boolean;
   /** Sheets: the newer glass body instead of the plain surface. */

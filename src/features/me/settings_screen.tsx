@@ -35,7 +35,7 @@ export default function SettingsScreen({ onClose }: { onClose: () => void }) {
     const current = row.value(settings);
     const picked = await nav.showSheet<{ value: unknown }>(
       (route) => <ChoiceSheet title={s.text(row.title)} choices={choices} current={current} route={route} />,
-      { label: s.text(row.title), snaps: [Math.min(0.9, 0.22 + choices.length * 0.075)] },
+      { label: s.text(row.title), snaps: [0.9], fit: true },
     );
     if (picked !== undefined) {
       Haptics.select();
