@@ -12,6 +12,7 @@ import {
   openReadyApp,
   recordFrames,
   sweep,
+  tapAt,
   throttledBlank,
   touch,
   withPhoneBrowser,
@@ -73,7 +74,17 @@ export async function run(): Promise<void> {
       sweep(page, cdp, c.x + c.width * 0.15, c.x + c.width * 0.85, y, MS),
     );
 
-    await home.locator(".section-header", { hasText: "Atmospheres" }).getByRole("button").click();
+    // A swipe that ends where it began may count as a tap on a card: its sheet goes first.
+    const sheet = page.getByRole("dialog");
+    if ((await sheet.count()) > 0) {
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+    }
+    const all = (await home
+      .locator(".section-header", { hasText: "Atmospheres" })
+      .getByRole("button")
+      .boundingBox())!;
+    await tapAt(page, cdp, all.x + all.width / 2, all.y + all.height / 2);
     await page.locator(".atmosphere-grid canvas").first().waitFor();
     await page.waitForTimeout(2000);
     const gridScroll = await framesDuring(page, () => sweepY(page, cdp, 206, 300, 700, MS));
