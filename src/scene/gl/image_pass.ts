@@ -86,12 +86,15 @@ export class ImagePass implements LayerPass {
     return ImageLayer.rectOf(img, this._view, this._parallax, f.tilt, sway, this._rect, this._cover);
   }
 
-  /** A picture marked "opaque" (no transparent pixel) hides the view where it fills all of it. */
+  /**
+   * A picture marked "opaque" (no transparent pixel) hides the view where it fills all of it; a
+   * seam under a pixel wide, as a little tilt leaves at the bottom, is no gap.
+   */
   coversView(f: FrameInfo): boolean {
     const img = this._image;
     if (!this._opaque || !this._program || !img || this._opacity < 1 || f.W <= 0 || f.H <= 0) return false;
     const r = this._rectAt(f, img);
-    return r.x <= 0 && r.y <= 0 && r.x + r.width >= f.W && r.y + r.height >= f.H;
+    return r.x <= 1 && r.y <= 1 && r.x + r.width >= f.W - 1 && r.y + r.height >= f.H - 1;
   }
 
   draw(f: FrameInfo): void {
