@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp } from "./harness";
+import { openApp, patient } from "./harness";
 
 /**
  * The page goes to the background and comes back (headless Chromium has no other way to hide a
@@ -29,9 +29,6 @@ function armAlarm(page: Page): Promise<number> {
     return new Date(at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()).getTime();
   });
 }
-
-/** Long waits: a loaded machine may take seconds over what a phone does at once. */
-const patient = { timeout: 30_000 };
 
 const ringingSince = (page: Page) =>
   page.evaluate(() =>

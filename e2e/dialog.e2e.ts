@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { openApp, screenshot } from "./harness";
+import { openApp, patient, screenshot, startFirstAtmosphere } from "./harness";
 
 const texts = {
   "en-US": { openMixer: "Open mixer", mixer: "Mixer", saveMix: "Save mix", saved: "Mix saved" },
@@ -11,9 +11,6 @@ const texts = {
     saved: "Микс сохранён",
   },
 } as const;
-
-/** Long waits: a loaded machine may take seconds over what a phone does at once. */
-const patient = { timeout: 30_000 };
 
 /** Whether the focused element is `target` (or inside it). */
 function focusedIn(target: Locator): Promise<boolean> {
@@ -47,10 +44,7 @@ describe("a dialog", () => {
       const app = await openApp({ locale });
       try {
         const page = app.page;
-        await page.getByTestId("home").locator(".home-tonight button").first().click();
-        await page.waitForFunction(
-          () => window.__hushmoor!.services.handler.state.value.status === "playing",
-        );
+        await startFirstAtmosphere(page);
         const openMixer = page.getByRole("button", { name: t.openMixer });
         await openMixer.click();
         const sheet = page.getByRole("dialog", { name: t.mixer });

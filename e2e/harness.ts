@@ -73,6 +73,15 @@ export interface OpenApp {
   close(): Promise<void>;
 }
 
+/** Long waits for polls: a loaded machine may take seconds over what a phone does at once. */
+export const patient = { timeout: 30_000 } as const;
+
+/** Starts the first atmosphere of the today tab by a click and waits until it plays. */
+export async function startFirstAtmosphere(page: Page): Promise<void> {
+  await page.getByTestId("home").locator(".home-tonight button").first().click();
+  await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
+}
+
 /** Opens the built app at a phone viewport and waits for start-up. */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenApp> {
   const ownBrowser = !options.browser && !options.context;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type OpenApp } from "./harness";
+import { openApp, patient, startFirstAtmosphere, type OpenApp } from "./harness";
 import { Finger } from "./touch";
 
 /**
@@ -47,16 +47,12 @@ interface Box {
   height: number;
 }
 
-/** Long waits: a loaded machine may take seconds over what a phone does at once. */
-const patient = { timeout: 30_000 };
-
 const flights = (page: Page) => page.evaluate(() => (window as unknown as { __flights: Flight[] }).__flights);
 
 /** Starts the first atmosphere of the today tab and waits for the mini player. */
 async function startPlaying(app: OpenApp) {
   const page = app.page;
-  await page.getByTestId("home").locator(".home-tonight button").first().click();
-  await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
+  await startFirstAtmosphere(page);
   const mini = page.getByTestId("mini-player");
   await mini.waitFor();
   // The bar has slid in and stands still.

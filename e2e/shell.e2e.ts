@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, screenshot, waitForReady, type OpenApp } from "./harness";
+import { openApp, screenshot, startFirstAtmosphere, waitForReady, type OpenApp } from "./harness";
 import { seriousViolations } from "./axe";
 import { Finger } from "./touch";
 
@@ -12,12 +12,6 @@ const tabNames = {
 /** The tab bar's button for the tab named `name`. */
 function tab(page: Page, name: string) {
   return page.getByRole("tab", { name: new RegExp(`^${name}, \\d / 4$`) });
-}
-
-/** Starts the first atmosphere from the today tab and waits until it plays. */
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId("home").locator(".home-tonight button").first().click();
-  await page.waitForFunction(() => window.__hushmoor!.services.handler.state.value.status === "playing");
 }
 
 /** Closes the app after checking that nothing it asked for left its origin. */
@@ -144,7 +138,7 @@ describe("the shell", () => {
         const short = locale === "ru-RU" ? "ru" : "en";
         const mini = page.getByTestId("mini-player");
         expect(await mini.count()).toBe(0);
-        await startPlaying(page);
+        await startFirstAtmosphere(page);
         await mini.waitFor();
         const expected = await page.evaluate(() => {
           const { handler, catalog } = window.__hushmoor!.services;
@@ -190,7 +184,7 @@ describe("the shell", () => {
     const app = await openApp({ locale: "en-US" });
     try {
       const page = app.page;
-      await startPlaying(page);
+      await startFirstAtmosphere(page);
       await expect.poll(async () => (await sceneStats(page)).views).toBeGreaterThan(0);
       // A page and a sheet are open when the time comes: they close first.
       await openLanguageSheet(page, false);
@@ -234,7 +228,7 @@ describe("the shell", () => {
     try {
       const page = app.page;
       const short = locale === "ru-RU" ? "ru" : "en";
-      await startPlaying(page);
+      await startFirstAtmosphere(page);
       await page.evaluate(() => window.__hushmoor!.services.handler.setTimer(65 * 60_000));
       await advanceShell(page, 30_000);
       await page.getByTestId("night-screen").waitFor();
@@ -311,7 +305,7 @@ describe("the shell", () => {
     try {
       const page = app.page;
       expect(await seriousViolations(page)).toEqual([]);
-      await startPlaying(page);
+      await startFirstAtmosphere(page);
       await page.getByTestId("mini-player").waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       await openLanguageSheet(page, true);
@@ -334,7 +328,7 @@ describe("the shell", () => {
             navigator.serviceWorker.addEventListener("controllerchange", ok, { once: true }),
           );
       });
-      await startPlaying(page);
+      await startFirstAtmosphere(page);
       const played = await page.evaluate(() =>
         window.__hushmoor!.services.handler.state.value.tracks.map((t) => t.id),
       );
