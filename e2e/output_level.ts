@@ -31,3 +31,45 @@ declare global {
 
 /** The RMS level of the app's output over half a second. */
 export const outputLevel = (page: Page): Promise<number> => page.evaluate(() => window.__outputLevel!());
+
+/** Installed in the page: the RMS of the output's left and right channels apart, over half a second. */
+export const channelTapScript = `
+window.__channelLevels = async () => {
+  if (!window.__channelTap) {
+    const element = document.querySelector("audio[data-hushmoor-output]");
+    if (!element) return [0, 0];
+    const context = new AudioContext();
+    const splitter = context.createChannelSplitter(2);
+    context.createMediaStreamSource(element.captureStream()).connect(splitter);
+    const sides = [0, 1].map((i) => {
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      splitter.connect(analyser, i);
+      return { analyser, data: new Float32Array(analyser.fftSize) };
+    });
+    window.__channelTap = { context, sides };
+  }
+  const { context, sides } = window.__channelTap;
+  await context.resume();
+  const sums = [0, 0];
+  let count = 0;
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => setTimeout(r, 50));
+    sides.forEach((side, c) => {
+      side.analyser.getFloatTimeDomainData(side.data);
+      for (const x of side.data) sums[c] += x * x;
+    });
+    count += sides[0].data.length;
+  }
+  return sums.map((s) => Math.sqrt(s / count));
+};`;
+
+declare global {
+  interface Window {
+    __channelLevels?: () => Promise<[number, number]>;
+  }
+}
+
+/** The RMS levels of the app's left and right output channels over half a second. */
+export const channelLevels = (page: Page): Promise<[number, number]> =>
+  page.evaluate(() => window.__channelLevels!());
