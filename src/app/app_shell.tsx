@@ -17,7 +17,7 @@ import { NightScreen } from "../features/night/night_screen";
 import { useSharedMixLinks } from "../features/mixes/use_shared_mix_links";
 import { useS } from "../l10n/s_scope";
 import { Scenes } from "../scene/scene_library";
-import { nightScreenPause, SceneOffstageScope, useSceneAssets } from "../scene/scene_env";
+import { nightScreenPause, SceneOffstageScope, useSceneAssets, useSceneOffstage } from "../scene/scene_env";
 import { alarmRings } from "./alarm";
 import { useAppServices } from "./app_services_scope";
 import { GlassBottomBar, type BarItem } from "./glass_bottom_bar";
@@ -222,9 +222,11 @@ export function AppShell({ timers }: AppShellProps) {
 
 function TabPage(props: { index: number; page: ComponentType; shown: boolean; active: boolean }) {
   const { page: Page, shown, active } = props;
+  // Under an open page the shown tab is out of sight too.
+  const covered = useSceneOffstage();
   return (
     <TabActiveContext.Provider value={active}>
-      <SceneOffstageScope.Provider value={!active}>
+      <SceneOffstageScope.Provider value={!active || covered}>
         <div
           className="app-shell-page"
           data-testid={`tab-page-${props.index}`}

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, type ReactNode } from "react";
+import { Suspense, useEffect, useMemo, type ReactNode } from "react";
 import type { Timers } from "../core/clock";
 import { debugLog } from "../core/debug_log";
 import { RealTime } from "../core/real_time";
@@ -10,6 +10,7 @@ import { SceneReduceMotionScope } from "../scene/scene_env";
 import { ReduceMotionScope, setHapticsEnabled } from "../design";
 import "../design/design.css";
 import { SleepSnackHost } from "../ui";
+import { useSelected } from "../ui/listen";
 import { TierProbe } from "../scene/tier_probe";
 import { useAppServices } from "./app_services_scope";
 import { probeWanted, tierOf } from "./app_rules";
@@ -31,21 +32,21 @@ const realTime = new RealTime();
 
 /**
  * The root of everything visible. It turns the stored settings into the app's environment (the
- * language and its texts, reduced motion, the effects tier, the still-scenes flag), rebuilds on
- * every change of the store, and shows onboarding or the shell. Once per launch, after the first
+ * language and its texts, reduced motion, the effects tier, the still-scenes flag), rebuilds when
+ * the settings or the onboarding flag change (not on the store's other changes: a volume drag
+ * rewrites the last mix on every step), and shows onboarding or the shell. Once per launch, after the first
  * frame, it measures the effects tier while the setting is "auto".
  */
 export function LunvaleApp({ platformLocale, timers = realTime, automated = false }: LunvaleAppProps) {
   const { store, catalog } = useAppServices();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => store.addListener(rebuild), [store]);
+  const settings = useSelected(store, (st) => st.settings);
+  const onboarded = useSelected(store, (st) => st.onboarded);
 
-  const settings = store.settings;
   const lang = resolveLang(settings.lang, platformLocale());
   // Sound names made outside the screens (the media notification) follow the interface.
   catalog.lang = lang;
   setHapticsEnabled(settings.haptics);
-  const s = new S(lang);
+  const s = useMemo(() => new S(lang), [lang]);
   useEffect(() => {
     document.documentElement.lang = lang === "ru" ? "ru" : "en";
   }, [lang]);
@@ -65,7 +66,7 @@ export function LunvaleApp({ platformLocale, timers = realTime, automated = fals
           <div className="app-background" aria-hidden="true" />
           <NavigatorHost wrapRoute={wrapRoute}>
             {wrapRoute(
-              store.onboarded ? (
+              onboarded ? (
                 <AppShell timers={timers} />
               ) : (
                 <Onboarding onDone={() => store.completeOnboarding()} />

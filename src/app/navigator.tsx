@@ -32,6 +32,7 @@ import {
   type ReactNode,
 } from "react";
 import { useReducedMotion } from "../design";
+import { SceneOffstageScope } from "../scene/scene_env";
 import { settleSheet, RouteStack, type Route, type RouteEntry, type RouteOptions } from "./route_stack";
 import "./navigator.css";
 
@@ -126,12 +127,14 @@ export function NavigatorHost({ children, wrapRoute = (c) => c }: NavigatorHostP
   );
   const topOpen = entries.findLast((e) => !e.leaving)?.id ?? null;
   const anyOpen = topOpen !== null;
+  // Everything below the top page is out of sight: its scenes and moons stop drawing.
+  const topPage = entries.findLastIndex((e) => e.kind === "page" && !e.leaving);
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="nav-first" inert={anyOpen}>
-        {children}
+        <SceneOffstageScope.Provider value={topPage >= 0}>{children}</SceneOffstageScope.Provider>
       </div>
-      {entries.map((entry) => (
+      {entries.map((entry, i) => (
         <RouteLayer
           key={entry.id}
           entry={entry}
@@ -141,7 +144,9 @@ export function NavigatorHost({ children, wrapRoute = (c) => c }: NavigatorHostP
             if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
           }}
         >
-          {wrapRoute(entry.render(entry.route) as ReactNode)}
+          <SceneOffstageScope.Provider value={i < topPage}>
+            {wrapRoute(entry.render(entry.route) as ReactNode)}
+          </SceneOffstageScope.Provider>
         </RouteLayer>
       ))}
     </NavigatorContext.Provider>

@@ -4,7 +4,7 @@ import { RealTime } from "../core/real_time";
 import type { ValueListenable } from "../core/value_notifier";
 import { useStillScenes } from "./effects_scope";
 import { ReactiveSceneController } from "./reactive_scene_controller";
-import { usePageVisible, useReducedMotion } from "./scene_env";
+import { usePageVisible, useReducedMotion, useSceneOffstage } from "./scene_env";
 import type { Offset } from "./scene_layers";
 import type { SceneEffect } from "./scene_mood";
 import type { CategoryOf, MoodMix } from "./scene_reactor";
@@ -40,6 +40,7 @@ export function ReactiveScene(props: ReactiveSceneProps) {
   const reduceMotion = useReducedMotion();
   const still = useStillScenes();
   const visible = usePageVisible();
+  const offstage = useSceneOffstage();
   const hostRef = useRef<HTMLDivElement>(null);
   const [offscreen, setOffscreen] = useState(false);
   const [controller, setController] = useState<ReactiveSceneController | null>(null);
@@ -73,8 +74,8 @@ export function ReactiveScene(props: ReactiveSceneProps) {
 
   useEffect(() => {
     controller?.clock.setPaused("background", !visible);
-    controller?.setEnvironment({ reduceMotion, still, paused, offscreen });
-  }, [controller, reduceMotion, still, paused, offscreen, visible]);
+    controller?.setEnvironment({ reduceMotion, still, paused, offscreen: offscreen || offstage });
+  }, [controller, reduceMotion, still, paused, offscreen, offstage, visible]);
 
   const subscribe = useCallback((fn: () => void) => controller?.addListener(fn) ?? (() => {}), [controller]);
   const composed = useSyncExternalStore(subscribe, () => controller?.composed ?? scene);

@@ -58,7 +58,8 @@ const fill: CSSProperties = {
 /**
  * Renders one scene into its own WebGL2 canvas. Its clock ticks 30 times a second (60 after a
  * touch) and every pause reason stops drawing; a paused view still draws once when its scene,
- * size or resources change, then nothing.
+ * size or resources change, then nothing. A view nobody can see (off screen, on a hidden or
+ * covered page, the app in the background) draws nothing at all, and its latest frame on showing.
  */
 export function SceneView(props: SceneViewProps) {
   const { spec, showFps = false } = props;
@@ -90,6 +91,10 @@ export function SceneView(props: SceneViewProps) {
     flashState: { x: 0.5, horizon: 0.5, progress: 0 } as FlashState,
     onFlashDone: undefined as ((key: number) => void) | undefined,
     raf: 0,
+    /** Nothing of the view can be seen (off screen, on a hidden page, the app in the background). */
+    hidden: false,
+    /** A frame was asked for while hidden: it is drawn on showing again. */
+    missed: false,
     requestFrame: () => {},
     syncTilt: () => {},
   });
@@ -124,7 +129,8 @@ export function SceneView(props: SceneViewProps) {
       r.render(clk.time, l.fixedTilt ?? l.tilt, flash);
     };
     l.requestFrame = () => {
-      if (l.raf === 0) l.raf = requestAnimationFrame(draw);
+      if (l.hidden) l.missed = true;
+      else if (l.raf === 0) l.raf = requestAnimationFrame(draw);
     };
     l.syncTilt = () => {
       const wants = l.fixedTilt === null && clk.isRunning && tierUsesTilt(l.tier);
@@ -211,7 +217,18 @@ export function SceneView(props: SceneViewProps) {
     clk.setPaused("batterySaver", still);
     clk.setPaused("offscreen", offscreen || offstage);
     clk.start();
-    live.current.syncTilt();
+    const l = live.current;
+    l.hidden = !visible || offscreen || offstage;
+    if (l.hidden && l.raf) {
+      cancelAnimationFrame(l.raf);
+      l.raf = 0;
+      l.missed = true;
+    }
+    if (!l.hidden && l.missed) {
+      l.missed = false;
+      l.requestFrame();
+    }
+    l.syncTilt();
   }, [clock, visible, paused, reduceMotion, still, offscreen, offstage]);
 
   // A new flash starts its 380 ms now.

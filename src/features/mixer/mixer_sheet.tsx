@@ -2,19 +2,20 @@ import { lazy, useRef, useState, type PointerEvent } from "react";
 import { useAppServices } from "../../app/app_services_scope";
 import type { Navigator } from "../../app/navigator";
 import { useNavigator, useRoute } from "../../app/navigator";
-import { SaveResult, type MixTrack } from "../../mix/mix";
+import { SaveResult } from "../../mix/mix";
 import { soundArt } from "../../catalog/sound";
 import { Haptics, Icon } from "../../design";
 import { useS } from "../../l10n/s_scope";
 import type { S } from "../../l10n/strings";
 import { PrimaryButton } from "../../ui/buttons";
 import { GlowSlider } from "../../ui/glow_slider";
-import { useListenable } from "../../ui/listen";
+import { useListenableWhere, useSelected } from "../../ui/listen";
 import { showSleepSnack } from "../../ui";
 import { TimerChip } from "../../ui/timer_chip";
 import { MoonPlayButton } from "../mini_player/moon_play_button";
 import { mixTitle, moonStateOf } from "../mini_player/playback_texts";
 import { showTimerSheet } from "../timer/timer_sheet";
+import { sameBesidesLevels } from "../player/player_rules";
 import { lampA11y, mixerSnaps, timerChipA11y, timerChipLabel, volumeText } from "./mixer_rules";
 import { NameDialog } from "./name_dialog";
 import "./mixer_sheet.css";
@@ -62,7 +63,8 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
   const s = useS();
   const nav = useNavigator();
   const route = useRoute();
-  const state = useListenable(handler.state);
+  // A level changes on every step of a drag: its slider and its row redraw, not the sheet.
+  const state = useListenableWhere(handler.state, sameBesidesLevels);
   const title = mixTitle(state, catalog, s);
   const timerSet = state.timer.total !== null;
   const empty = state.isEmpty;
@@ -101,15 +103,11 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
           />
         </div>
         <p className="type-v2-label mixer-master-label">{s.text("masterVolume")}</p>
-        <GlowSlider
-          value={state.master}
-          label={s.text("masterVolume")}
-          onChange={(v) => handler.setMaster(v)}
-        />
+        <MasterSlider />
         {empty && <p className="type-v2-body mixer-empty">{s.text("emptyMixer")}</p>}
         <ul className="mixer-rows">
           {state.tracks.map((track) => (
-            <MixerRow key={track.id} track={track} />
+            <MixerRow key={track.id} id={track.id} />
           ))}
         </ul>
         <div className="mixer-add">
@@ -154,14 +152,22 @@ function MixerSheet({ selectTab }: { selectTab: ((index: number) => void) | null
   );
 }
 
+function MasterSlider() {
+  const { handler } = useAppServices();
+  const s = useS();
+  const master = useSelected(handler.state, (h) => h.value.master);
+  return <GlowSlider value={master} label={s.text("masterVolume")} onChange={(v) => handler.setMaster(v)} />;
+}
+
 /** How far a row must slide to the start before letting go removes it. */
 const removeAt = 96;
 
 /** One track: picture, name, volume, mute and remove; swiping it towards the start removes it. */
-function MixerRow({ track }: { track: MixTrack }) {
+function MixerRow({ id }: { id: string }) {
   const { catalog, handler } = useAppServices();
   const s = useS();
-  const name = catalog.get(track.id)?.name(s.lang) ?? track.id;
+  const track = useSelected(handler.state, (h) => h.value.track(id));
+  const name = catalog.get(id)?.name(s.lang) ?? id;
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<"idle" | "dragging" | "sliding" | "collapsing">("idle");
   const drag = useRef<{ id: number; x: number; y: number; active: boolean } | null>(null);
@@ -171,7 +177,7 @@ function MixerRow({ track }: { track: MixTrack }) {
     setPhase("sliding");
     setDx(-480);
     setTimeout(() => setPhase("collapsing"), 200);
-    setTimeout(() => void handler.removeTrack(track.id), 500);
+    setTimeout(() => void handler.removeTrack(id), 500);
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if ((e.target as HTMLElement).closest("[role=slider],button")) return;
@@ -201,6 +207,8 @@ function MixerRow({ track }: { track: MixTrack }) {
     }
   };
 
+  // Gone from the mix: the sheet drops the row with its next drawing.
+  if (track === null) return null;
   return (
     <li className="mixer-row" data-phase={phase}>
       <span className="mixer-row__trash" aria-hidden="true">
@@ -228,9 +236,9 @@ function MixerRow({ track }: { track: MixTrack }) {
           }}
         >
           {pictureFailed ? (
-            <Icon name={catalog.get(track.id)?.icon ?? "waveform"} size={24} />
+            <Icon name={catalog.get(id)?.icon ?? "waveform"} size={24} />
           ) : (
-            <img src={soundArt(track.id)} alt="" draggable={false} onError={() => setPictureFailed(true)} />
+            <img src={soundArt(id)} alt="" draggable={false} onError={() => setPictureFailed(true)} />
           )}
         </span>
         <div className="mixer-row__middle">
@@ -242,7 +250,7 @@ function MixerRow({ track }: { track: MixTrack }) {
             value={track.volume}
             label={name}
             valueText={volumeText(track, s)}
-            onChange={track.muted ? null : (v) => handler.setVolume(track.id, v)}
+            onChange={track.muted ? null : (v) => handler.setVolume(id, v)}
           />
         </div>
         <button
@@ -250,7 +258,7 @@ function MixerRow({ track }: { track: MixTrack }) {
           className="mixer-row__button"
           aria-label={s.muteA11y(name, track.muted)}
           aria-pressed={track.muted}
-          onClick={() => handler.setMuted(track.id, !track.muted)}
+          onClick={() => handler.setMuted(id, !track.muted)}
         >
           <Icon name={track.muted ? "speakerSimpleSlash" : "speakerSimpleHigh"} size={22} />
         </button>

@@ -16,6 +16,7 @@ import {
   pageDots,
   pullCloses,
   pulledOffset,
+  sameBesidesLevels,
   sceneFor,
   sceneIdFor,
   statusLine,
@@ -66,10 +67,11 @@ describe("the player's scene", () => {
   });
 
   it("falls back to the sky without a library, and for a scene the library lacks", () => {
-    expect(sceneFor(mix(["rain_soft"]), catalog, null)).toBe(fallbackScene);
-    expect(sceneFor(mix(["rain_soft"]), catalog, library).id).toBe("rain_forest");
-    expect(sceneFor(mix(["blizzard"]), catalog, library)).toBe(fallbackScene);
-    expect(sceneFor(mix(["x"], "Зимняя метель"), catalog, library)).toBe(fallbackScene);
+    const of = (state: MixState, lib: typeof library | null) => sceneFor(sceneIdFor(state, catalog), lib);
+    expect(of(mix(["rain_soft"]), null)).toBe(fallbackScene);
+    expect(of(mix(["rain_soft"]), library).id).toBe("rain_forest");
+    expect(of(mix(["blizzard"]), library)).toBe(fallbackScene);
+    expect(of(mix(["x"], "Зимняя метель"), library)).toBe(fallbackScene);
     expect(fallbackScene.id).toBe("sky");
     expect(fallbackScene.layers.map((l) => [l.type, l.z, l.shader])).toEqual([["sky", 0, "sky_night"]]);
   });
@@ -164,5 +166,32 @@ describe("the atmosphere dots", () => {
   it("shows no dots with three atmospheres or fewer", () => {
     const small = new Catalog(catalog.categories, catalog.sounds, catalog.atmospheres.slice(0, 3));
     expect(pageDots(mix([], first.ru), small)).toEqual([]);
+  });
+});
+
+describe("what the screens redraw for", () => {
+  const base = new MixState({
+    tracks: [new MixTrack("rain_soft", 0.6), new MixTrack("ocean", 0.4)],
+    name: "Вечер",
+    status: PlayStatus.playing,
+  });
+  const tracks = (edit: (t: MixTrack) => MixTrack) => base.copyWith({ tracks: base.tracks.map(edit) });
+  it.each([
+    { change: "a volume", next: tracks((t) => t.copyWith({ volume: 0.9 })), same: true },
+    { change: "a mute", next: tracks((t) => t.copyWith({ muted: true })), same: true },
+    { change: "the master", next: base.copyWith({ master: 0.3 }), same: true },
+    { change: "the status", next: base.copyWith({ status: PlayStatus.paused }), same: false },
+    { change: "the name", next: base.copyWith({ clearName: true }), same: false },
+    { change: "live", next: base.copyWith({ live: true }), same: false },
+    { change: "the timer", next: base.copyWith({ timer: new TimerInfo({ total: 60_000 }) }), same: false },
+    { change: "the order", next: base.copyWith({ tracks: [...base.tracks].reverse() }), same: false },
+    {
+      change: "a track more",
+      next: base.copyWith({ tracks: [...base.tracks, new MixTrack("wind", 0.6)] }),
+      same: false,
+    },
+    { change: "a track less", next: base.copyWith({ tracks: base.tracks.slice(1) }), same: false },
+  ])("$change: same $same", ({ next, same }) => {
+    expect(sameBesidesLevels(base, next)).toBe(same);
   });
 });

@@ -36,10 +36,10 @@ export function sceneIdFor(state: MixState, catalog: Catalog): string | null {
   return sceneOfGroup[SceneReactor.autoScene(mood)] ?? null;
 }
 
-/** The scene the player shows for a mix; the sky while there is no library or no such scene. */
-export function sceneFor(state: MixState, catalog: Catalog, library: SceneLibrary | null): SceneSpec {
+/** The scene the player shows for a mix's scene id; the sky while there is no library or no such scene. */
+export function sceneFor(sceneId: string | null, library: SceneLibrary | null): SceneSpec {
   if (library === null) return fallbackScene;
-  return library.get(sceneIdFor(state, catalog) ?? "") ?? fallbackScene;
+  return library.get(sceneId ?? "") ?? fallbackScene;
 }
 
 /**
@@ -91,4 +91,21 @@ export function pageDots(state: MixState, catalog: Catalog): readonly { id: stri
   if (catalog.atmospheres.length <= 3) return [];
   const current = atmosphereOf(state, catalog);
   return catalog.atmospheres.map((a) => ({ id: a.id, current: a === current }));
+}
+
+/**
+ * Whether two snapshots differ at most in their levels (a track's volume, mute or place, the
+ * master volume): the screens' headers, titles and buttons stay as they were.
+ */
+export function sameBesidesLevels(a: MixState, b: MixState): boolean {
+  return (
+    a.status === b.status &&
+    a.timer === b.timer &&
+    a.name === b.name &&
+    a.error === b.error &&
+    a.live === b.live &&
+    a.content === b.content &&
+    a.tracks.length === b.tracks.length &&
+    a.tracks.every((t, i) => t.id === b.tracks[i]!.id)
+  );
 }

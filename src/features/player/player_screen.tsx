@@ -10,7 +10,7 @@ import { Scenes, type SceneLibrary } from "../../scene/scene_library";
 import type { SceneEffect } from "../../scene/scene_mood";
 import { GlassPanel } from "../../ui/glass_panel";
 import { RingArc } from "../../ui/ring_arc";
-import { useListenable, useSelected } from "../../ui/listen";
+import { useListenable, useListenableWhere, useSelected } from "../../ui/listen";
 import { openDescribeNight } from "../describe_night/open_describe_night";
 import { MoonPlayButton } from "../mini_player/moon_play_button";
 import { mixTitle, moonStateOf, timerLabel, timerProgress } from "../mini_player/playback_texts";
@@ -23,7 +23,9 @@ import {
   pageDots,
   pullCloses,
   pulledOffset,
+  sameBesidesLevels,
   sceneFor,
+  sceneIdFor,
   statusLine,
 } from "./player_rules";
 import "./player_screen.css";
@@ -50,7 +52,9 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
   const { catalog, handler, store, mixController } = useAppServices();
   const s = useS();
   const nav = useNavigator();
-  const state = useListenable(handler.state);
+  // Levels change on every step of a drag in the mixer above: the screen redraws for what it shows.
+  const state = useListenableWhere(handler.state, sameBesidesLevels);
+  const sceneId = useSelected(handler.state, (h) => sceneIdFor(h.value, catalog));
   const favourites = useSelected(store, (st) => st.favoriteAtmospheres);
   const [library, setLibrary] = useState<SceneLibrary | null>(null);
   const [dragOffset, setDragOffset] = useState(0);
@@ -102,7 +106,7 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
-  const scene = sceneFor(state, catalog, library);
+  const scene = sceneFor(sceneId, library);
   const categoryOf = useMemo(() => (id: string) => catalog.get(id)?.category ?? null, [catalog]);
   const atmosphere = atmosphereOf(state, catalog);
   const title = mixTitle(state, catalog, s);

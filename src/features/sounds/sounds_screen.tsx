@@ -9,7 +9,7 @@ import { useS } from "../../l10n/s_scope";
 import { EmptyState } from "../../ui/empty_state";
 import { FilterChip } from "../../ui/filter_chip";
 import { GlowSlider } from "../../ui/glow_slider";
-import { useListenable, useSelected } from "../../ui/listen";
+import { useSelected } from "../../ui/listen";
 import { showSleepSnack } from "../../ui";
 import { SoundTileV2 } from "../../ui/sound_tile";
 import { openDescribeNight } from "../describe_night/open_describe_night";
@@ -34,7 +34,7 @@ export function SoundsScreen() {
   const { catalog, handler, store } = useAppServices();
   const s = useS();
   const nav = useNavigator();
-  const mix = useListenable(handler.state);
+  const inMix = useSelected(handler.state, (h) => h.value.tracks.length);
   const favourites = useSelected(store, (st) => st.favoriteSounds);
   const [filter, setFilter] = useState<SoundsFilter>("all");
   const [query, setQuery] = useState("");
@@ -51,7 +51,7 @@ export function SoundsScreen() {
         <h1 id="sounds-title" className="type-headline sounds-title">
           {s.text("tabSounds")}
         </h1>
-        <span className="type-label-digits sounds-count">{s.inMix(mix.tracks.length)}</span>
+        <span className="type-label-digits sounds-count">{s.inMix(inMix)}</span>
       </header>
       <button type="button" className="sounds-describe type-title" onClick={() => openDescribeNight(nav, s)}>
         <Icon name="sparkle" size={22} />

@@ -46,7 +46,9 @@ function TimerSheet() {
   const s = useS();
   const nav = useNavigator();
   const route = useRoute();
-  const state = useListenable(handler.state);
+  const hasContent = useSelected(handler.state, (h) => h.value.content !== null);
+  const timerShown = useSelected(handler.state, (h) => h.value.timer.remaining !== null);
+  const timerSet = useSelected(handler.state, (h) => h.value.timer.total !== null);
   const [sheet, setSheet] = useState<TimerSheetState>(() =>
     initialTimerSheet(handler.state.value.timer, store.settings),
   );
@@ -54,7 +56,6 @@ function TimerSheet() {
     Haptics.select();
     setSheet(next);
   };
-  const hasContent = state.content !== null;
   const modeLabel: Record<TimerMode, string> = {
     minutes: s.text("timerModeMinutes"),
     until: s.text("timerModeUntil"),
@@ -78,7 +79,7 @@ function TimerSheet() {
   return (
     <div className="timer-sheet">
       <h2 className="type-headline timer-sheet__heading">{s.text("sleepTimer")}</h2>
-      {state.timer.remaining !== null && <Countdown />}
+      {timerShown && <Countdown />}
       <ChipRow label={s.text("sleepTimer")}>
         {timerModes.map((mode) => (
           <Chip
@@ -171,7 +172,7 @@ function TimerSheet() {
       <div className="timer-sheet__start">
         <PrimaryButton label={s.text("startTimer")} onTap={canStart(sheet, hasContent) ? start : undefined} />
       </div>
-      {state.timer.total !== null && (
+      {timerSet && (
         <button
           type="button"
           className="timer-sheet__text-button timer-sheet__off type-title"
