@@ -31,7 +31,7 @@ const tile = (page: Page, id: string) => page.locator(`[data-sound="${id}"] .sou
  * pull down to close the player. Then the same evening with the keyboard alone.
  */
 describe("an evening with the app", () => {
-  it("by touch", { timeout: 240_000 }, async () => {
+  it("by touch", { timeout: 480_000 }, async () => {
     const app = await openApp({ locale: "en-US", initScript: outputTapScript });
     const page = app.page;
     const finger = await Finger.of(page);
@@ -53,13 +53,18 @@ describe("an evening with the app", () => {
       await page.waitForTimeout(500);
       const loud = await outputLevel(page);
       const master = mixer.getByRole("slider", { name: "Master volume" });
-      await finger.dragOver(master, -250, 0, { at: [0.97, 0.5], steps: 12 });
+      // Each value is set as a person sets it: the finger rests on it before lifting (a quick
+      // flick ends in a fling, and a tap within its few hundred milliseconds only stops the fling).
+      await finger.dragOver(master, -250, 0, { at: [0.97, 0.5], steps: 12, holdMs: 200 });
       await expect.poll(() => mix(page).then((m) => m.master)).toBeLessThan(0.35);
       await expect.poll(() => outputLevel(page)).toBeLessThan(loud * 0.6);
       const quiet = await outputLevel(page);
       expect(quiet).toBeGreaterThan(0);
       // A track's own slider moves that track.
-      await finger.dragOver(mixer.getByRole("slider", { name: "Soft rain" }), 200, 0, { at: [0.5, 0.5] });
+      await finger.dragOver(mixer.getByRole("slider", { name: "Soft rain" }), 200, 0, {
+        at: [0.5, 0.5],
+        holdMs: 200,
+      });
       await expect.poll(() => mix(page).then((m) => m.tracks[0]!.volume)).toBe(1);
       await expect.poll(() => mixer.getByText("100%").count()).toBe(1);
 

@@ -32,7 +32,7 @@ import {
   type ReactNode,
 } from "react";
 import { useReducedMotion } from "../design";
-import { SceneOffstageScope } from "../scene/scene_env";
+import { SceneCoveredScope, SceneOffstageScope } from "../scene/scene_env";
 import { settleSheet, RouteStack, type Route, type RouteEntry, type RouteOptions } from "./route_stack";
 import "./navigator.css";
 
@@ -127,12 +127,16 @@ export function NavigatorHost({ children, wrapRoute = (c) => c }: NavigatorHostP
   );
   const topOpen = entries.findLast((e) => !e.leaving)?.id ?? null;
   const anyOpen = topOpen !== null;
-  // Everything below the top page is out of sight: its scenes and moons stop drawing.
+  // Everything below the top page is out of sight: its scenes and moons stop drawing. Under a
+  // sheet or dialog they stand still.
   const topPage = entries.findLastIndex((e) => e.kind === "page" && !e.leaving);
+  const topOver = entries.findLastIndex((e) => e.kind !== "page" && !e.leaving);
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="nav-first" inert={anyOpen}>
-        <SceneOffstageScope.Provider value={topPage >= 0}>{children}</SceneOffstageScope.Provider>
+        <SceneOffstageScope.Provider value={topPage >= 0}>
+          <SceneCoveredScope.Provider value={topOver >= 0}>{children}</SceneCoveredScope.Provider>
+        </SceneOffstageScope.Provider>
       </div>
       {entries.map((entry, i) => (
         <RouteLayer
@@ -145,7 +149,9 @@ export function NavigatorHost({ children, wrapRoute = (c) => c }: NavigatorHostP
           }}
         >
           <SceneOffstageScope.Provider value={i < topPage}>
-            {wrapRoute(entry.render(entry.route) as ReactNode)}
+            <SceneCoveredScope.Provider value={i < topOver}>
+              {wrapRoute(entry.render(entry.route) as ReactNode)}
+            </SceneCoveredScope.Provider>
           </SceneOffstageScope.Provider>
         </RouteLayer>
       ))}

@@ -4,7 +4,7 @@ import { RealTime } from "../core/real_time";
 import type { ValueListenable } from "../core/value_notifier";
 import { useStillScenes } from "./effects_scope";
 import { ReactiveSceneController } from "./reactive_scene_controller";
-import { usePageVisible, useReducedMotion, useSceneOffstage } from "./scene_env";
+import { usePageVisible, useReducedMotion, useSceneCovered, useSceneOffstage } from "./scene_env";
 import type { Offset } from "./scene_layers";
 import type { SceneEffect } from "./scene_mood";
 import type { CategoryOf, MoodMix } from "./scene_reactor";
@@ -41,6 +41,7 @@ export function ReactiveScene(props: ReactiveSceneProps) {
   const still = useStillScenes();
   const visible = usePageVisible();
   const offstage = useSceneOffstage();
+  const covered = useSceneCovered();
   const hostRef = useRef<HTMLDivElement>(null);
   const [offscreen, setOffscreen] = useState(false);
   const [controller, setController] = useState<ReactiveSceneController | null>(null);
@@ -74,8 +75,10 @@ export function ReactiveScene(props: ReactiveSceneProps) {
 
   useEffect(() => {
     controller?.clock.setPaused("background", !visible);
-    controller?.setEnvironment({ reduceMotion, still, paused, offscreen: offscreen || offstage });
-  }, [controller, reduceMotion, still, paused, offscreen, offstage, visible]);
+    // Out of sight or under a sheet, the mood waits and follows the mix once the scene shows again.
+    const unseen = offscreen || offstage || covered;
+    controller?.setEnvironment({ reduceMotion, still, paused, offscreen: unseen });
+  }, [controller, reduceMotion, still, paused, offscreen, offstage, covered, visible]);
 
   const subscribe = useCallback((fn: () => void) => controller?.addListener(fn) ?? (() => {}), [controller]);
   const composed = useSyncExternalStore(subscribe, () => controller?.composed ?? scene);

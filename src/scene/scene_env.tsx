@@ -115,5 +115,16 @@ export function useSceneOffstage(): boolean {
   return useContext(SceneOffstageScope);
 }
 
+/**
+ * Marks a part of the interface that a sheet or dialog lies over: its scenes and moons stand
+ * still (drawn again only when their picture changes) until it is uncovered.
+ */
+export const SceneCoveredScope = createContext(false);
+
+/** Whether a sheet or dialog lies over the caller. */
+export function useSceneCovered(): boolean {
+  return useContext(SceneCoveredScope);
+}
+
 /** Every scene view on screen now (browser tests and the bench measure their draw calls). */
 export const liveSceneViews = new Set<SceneViewHandle>();

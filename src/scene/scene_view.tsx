@@ -13,6 +13,7 @@ import {
   usePageVisible,
   useReducedMotion,
   useSceneAssets,
+  useSceneCovered,
   useSceneOffstage,
 } from "./scene_env";
 import type { Offset } from "./scene_layers";
@@ -58,14 +59,16 @@ const fill: CSSProperties = {
 /**
  * Renders one scene into its own WebGL2 canvas. Its clock ticks 30 times a second (60 after a
  * touch) and every pause reason stops drawing; a paused view still draws once when its scene,
- * size or resources change, then nothing. A view nobody can see (off screen, on a hidden or
- * covered page, the app in the background) draws nothing at all, and its latest frame on showing.
+ * size or resources change, then nothing; so does a view under a sheet. A view nobody can see
+ * (off screen, on a hidden tab or under a page, the app in the background) draws nothing at all,
+ * and its latest frame on showing.
  */
 export function SceneView(props: SceneViewProps) {
   const { spec, showFps = false } = props;
   const night = useNightScreenPause();
   const paused = (props.paused ?? false) || night;
   const offstage = useSceneOffstage();
+  const covered = useSceneCovered();
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const assets = useSceneAssets();
@@ -215,7 +218,7 @@ export function SceneView(props: SceneViewProps) {
     clk.setPaused("nightScreen", paused);
     clk.setPaused("reduceMotion", reduceMotion);
     clk.setPaused("batterySaver", still);
-    clk.setPaused("offscreen", offscreen || offstage);
+    clk.setPaused("offscreen", offscreen || offstage || covered);
     clk.start();
     const l = live.current;
     l.hidden = !visible || offscreen || offstage;
@@ -229,7 +232,7 @@ export function SceneView(props: SceneViewProps) {
       l.requestFrame();
     }
     l.syncTilt();
-  }, [clock, visible, paused, reduceMotion, still, offscreen, offstage]);
+  }, [clock, visible, paused, reduceMotion, still, offscreen, offstage, covered]);
 
   // A new flash starts its 380 ms now.
   useEffect(() => {

@@ -19,6 +19,8 @@
  * - `MixRow` (icons, title, subtitle, play button, optional "…" menu) and `SoundStack`.
  * - `PageScaffold` (`title`, `onBack`, `backLabel`, `look` "theme" or "night", `actions`): a full
  *   page with its title bar under the top safe inset and a body that scrolls.
+ * - Dialog forms: `DialogButtons` ("Cancel" and a submitting "Save"), `useFieldFocus`, and the
+ *   `TimeDialog` (`title`, `hour`, `minute`) that answers a `DayTime` or nothing.
  */
 export { Pressable, type PressProps, type PressableProps } from "./pressable";
 export { SpringPress } from "./spring_press";
@@ -52,3 +54,5 @@ export { EmptyState, type EmptyStateProps } from "./empty_state";
 export { emptyPictures, emptyPicturePath, type EmptyPicture } from "./empty_pictures";
 export { PageScaffold, type PageScaffoldProps } from "./page_scaffold";
 export { MixRow, SoundStack, soundStackLayout, type MixRowProps } from "./mix_row";
+export { DialogButtons, useFieldFocus } from "./dialog_form";
+export { TimeDialog, parseTimeField, type DayTime } from "./time_dialog";

@@ -8,7 +8,7 @@ import { useS } from "../../l10n/s_scope";
 import { FilterChip, GlassPanel, PageScaffold, SleepSwitch, TextButton } from "../../ui";
 import { useSelected } from "../../ui/listen";
 import { clockText } from "./alarm_rules";
-import { TimeDialog } from "./time_dialog";
+import { TimeDialog } from "../../ui/time_dialog";
 
 const ramps = [2, 5, 10];
 const snoozes = [5, 10];

@@ -3,7 +3,12 @@ import { MoonView } from "../../scene/moon_view";
 import { SceneClock } from "../../scene/scene_clock";
 import type { MoonRipple, MoonState } from "../../scene/moon_look";
 import { useStillScenes } from "../../scene/effects_scope";
-import { useNightScreenPause, usePageVisible, useSceneOffstage } from "../../scene/scene_env";
+import {
+  useNightScreenPause,
+  usePageVisible,
+  useSceneCovered,
+  useSceneOffstage,
+} from "../../scene/scene_env";
 import { Icon, useReducedMotion } from "../../design";
 import { SpringPress } from "../../ui";
 import { moonButtonLook, moonGlyph, moonSymbol } from "./playback_texts";
@@ -43,6 +48,7 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
   const still = useStillScenes();
   const visible = usePageVisible();
   const offstage = useSceneOffstage();
+  const covered = useSceneCovered();
   const night = useNightScreenPause();
   const [clock] = useState(() => new SceneClock());
   const [ripple, setRipple] = useState<MoonRipple | null>(null);
@@ -59,11 +65,11 @@ export function MoonPlayButton(props: MoonPlayButtonProps) {
     clock.setPaused("background", !visible);
     clock.setPaused("reduceMotion", reduced);
     clock.setPaused("batterySaver", still);
-    clock.setPaused("offscreen", offstage);
+    clock.setPaused("offscreen", offstage || covered);
     clock.setPaused("nightScreen", night);
     clock.setPaused("idle", !((state === "playing" && breathes) || ripple !== null));
     clock.start();
-  }, [clock, visible, reduced, still, offstage, night, state, breathes, ripple]);
+  }, [clock, visible, reduced, still, offstage, covered, night, state, breathes, ripple]);
 
   const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
     if (!enabled || !e.isPrimary) return;

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useS } from "../../l10n/s_scope";
+import { DialogButtons, useFieldFocus } from "../../ui/dialog_form";
 import "./name_dialog.css";
 
 /** The longest mix name. */
@@ -14,30 +15,23 @@ export function NameDialog({ initial, onDone }: { initial: string; onDone: (name
   const [text, setText] = useState(() => initial.slice(0, maxNameLength));
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
-  // After the dialog frame has taken the focus on opening, the field takes it.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      field.current?.focus();
-      field.current?.select();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFieldFocus(field, true);
   return (
     <form
-      className="name-dialog"
+      className="dialog-form"
       onSubmit={(e) => {
         e.preventDefault();
         onDone(text);
       }}
     >
-      <h2 className="type-headline name-dialog__title">{s.text("saveMix")}</h2>
+      <h2 className="type-headline dialog-form__title">{s.text("saveMix")}</h2>
       <label className="type-label name-dialog__label" htmlFor={id}>
         {s.text("mixName")}
       </label>
       <input
         ref={field}
         id={id}
-        className="type-body name-dialog__field"
+        className="type-body dialog-form__field"
         type="text"
         enterKeyHint="done"
         autoComplete="off"
@@ -51,20 +45,5 @@ export function NameDialog({ initial, onDone }: { initial: string; onDone: (name
       </span>
       <DialogButtons onCancel={() => onDone(undefined)} />
     </form>
-  );
-}
-
-/** "Cancel" and "Save" at the end of a dialog's form; "Save" submits it. */
-export function DialogButtons({ onCancel }: { onCancel: () => void }) {
-  const s = useS();
-  return (
-    <div className="name-dialog__actions">
-      <button type="button" className="name-dialog__button type-title" onClick={onCancel}>
-        {s.text("cancel")}
-      </button>
-      <button type="submit" className="name-dialog__button type-title">
-        {s.text("save")}
-      </button>
-    </div>
   );
 }

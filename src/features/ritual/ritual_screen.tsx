@@ -17,7 +17,7 @@ import {
 } from "../../ui";
 import { useSelected } from "../../ui/listen";
 import { clockText } from "../alarm/alarm_rules";
-import { TimeDialog } from "../alarm/time_dialog";
+import { TimeDialog } from "../../ui/time_dialog";
 import { BreathingScreen } from "../breathing/breathing_screen";
 import { breathTechniques } from "../breathing/breath";
 import { ritualNight } from "./ritual_night";

@@ -7,7 +7,7 @@ import { useS } from "../../l10n/s_scope";
 import type { S } from "../../l10n/strings";
 import { PrimaryButton } from "../../ui/buttons";
 import { useListenable, useSelected } from "../../ui/listen";
-import { TimeDialog } from "./time_dialog";
+import { TimeDialog, type DayTime } from "../../ui/time_dialog";
 import { TimerDial } from "./timer_dial";
 import {
   applyTimerSheet,
@@ -97,8 +97,15 @@ function TimerSheet() {
             type="button"
             className="timer-sheet__text-button type-title"
             onClick={async () => {
-              const picked = await nav.showDialog<{ hour: number; minute: number }>(
-                (r) => <TimeDialog hour={sheet.hour} minute={sheet.minute} onDone={(t) => r.close(t)} />,
+              const picked = await nav.showDialog<DayTime>(
+                (r) => (
+                  <TimeDialog
+                    title={s.text("chooseTime")}
+                    hour={sheet.hour}
+                    minute={sheet.minute}
+                    onDone={(t) => r.close(t)}
+                  />
+                ),
                 { label: s.text("chooseTime") },
               );
               if (picked) setSheet((st) => ({ ...st, hour: picked.hour, minute: picked.minute }));
