@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { findChromium } from "../e2e/chromium_path";
 import { serveFolder } from "../e2e/static_server";
 
@@ -90,6 +90,20 @@ export function line(label: string, values: number[], unit: string, base: number
   );
 }
 
+/** A phone-sized browser context: 412 × 915 at device pixel ratio 1, touch, English. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  return context;
+}
+
 /**
  * Builds the app into a folder of its own, serves it, and runs `body` with a phone-sized browser
  * context (412 × 915 at device pixel ratio 1, touch, English) and the app's URL; cleans up after.
@@ -112,16 +126,7 @@ export async function withPhoneBrowser(
     const { url, server } = await serveFolder(outDir);
     const browser = await chromium.launch({ executablePath, headless: true, args: benchFlags });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
-      // tsx keeps function names with a helper the page does not have.
-      await context.addInitScript("globalThis.__name = (f) => f;");
-      await body(context, url);
+      await body(await phoneContext(browser), url);
     } finally {
       await browser.close();
       server.close();

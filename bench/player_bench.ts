@@ -8,8 +8,10 @@
  *   the app's output element, beside an empty page whose pointer-down starts an oscillator into an
  *   output element of its own, measured the same way.
  * The page runs at device pixel ratio 1: the software GPU's fill time is not what is measured.
- * With PLAYER_BENCH_PROFILE set to a folder, the app is built unminified and a CPU profile of the
- * drag and of the taps is written there (open them in DevTools) and summarised.
+ * With PLAYER_BENCH_BEFORE set to a git revision, the app as it was there is measured first, in
+ * the same run and the same browser, for figures side by side. With PLAYER_BENCH_PROFILE set to a
+ * folder, the apps are built unminified, and a CPU profile and a trace of the drag and of each tap
+ * are written there (open them in DevTools) and summarised, with the WebGL draw calls per canvas.
  */
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
@@ -20,7 +22,7 @@ import { findChromium } from "../e2e/chromium_path";
 import { completeOnboarding } from "../e2e/harness";
 import { serveFolder } from "../e2e/static_server";
 import { profileStretch, traceStretch } from "./cpu_profile";
-import { benchFlags, line, recordFrames, sweep, tapAt, throttledBlank } from "./frame_driver";
+import { benchFlags, line, phoneContext, recordFrames, sweep, tapAt, throttledBlank } from "./frame_driver";
 
 const DRAG_MS = 4000;
 const TAPS = 5;
@@ -270,15 +272,7 @@ export async function run(): Promise<void> {
     const { url, server } = await serveFolder(outDir);
     const browser = await chromium.launch({ executablePath, headless: true, args: benchFlags });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
-      // tsx keeps function names with a helper the page does not have.
-      await context.addInitScript("globalThis.__name = (f) => f;");
+      const context = await phoneContext(browser);
       if (profileDir !== null) await context.addInitScript(countDraws);
 
       // The empty page: the same drag and the same kind of tap.
@@ -302,14 +296,7 @@ export async function run(): Promise<void> {
       if (beforeRef !== null) apps.unshift(["before", ` (at ${beforeRef})`]);
       for (const [name, note] of apps) {
         // Each app in a profile of its own: nothing stored by the other.
-        const own = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: 1,
-          isMobile: true,
-          hasTouch: true,
-          locale: "en-US",
-        });
-        await own.addInitScript("globalThis.__name = (f) => f;");
+        const own = await phoneContext(browser);
         if (profileDir !== null) await own.addInitScript(countDraws);
         try {
           const f = await measureApp(own, `${url}${name}/`, name);
