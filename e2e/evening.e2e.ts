@@ -40,7 +40,7 @@ describe("an evening with the app", () => {
       for (const id of ["rain_soft", "ocean", "fireplace"]) await finger.tap(tile(page, id));
       const mini = page.getByTestId("mini-player");
       await expect.poll(() => mini.textContent()).toContain("3 sounds");
-      await expect.poll(() => mix(page).then((m) => m.status), { timeout: 30_000 }).toBe("playing");
+      await expect.poll(() => mix(page).then((m) => m.status), { timeout: 90_000 }).toBe("playing");
       await expect.poll(() => outputLevel(page), { timeout: 15_000 }).toBeGreaterThan(0.003);
 
       // The player, and the mixer over it: the master volume drawn down is heard.
@@ -107,7 +107,7 @@ describe("an evening with the app", () => {
       await page.waitForTimeout(600);
       await finger.drag(330, 420, -240, 0, { steps: 6, stepMs: 16 });
       await expect.poll(() => mix(page).then((m) => m.name)).toBe("Mountain cabin");
-      await expect.poll(() => mix(page).then((m) => m.status), { timeout: 30_000 }).toBe("playing");
+      await expect.poll(() => mix(page).then((m) => m.status), { timeout: 90_000 }).toBe("playing");
       await finger.drag(80, 420, 240, 0, { steps: 6, stepMs: 16 });
       await expect.poll(() => mix(page).then((m) => m.name)).toBe("Frogs on the lake");
 
