@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
 import { outputLevel, outputTapScript } from "./output_level";
@@ -22,6 +22,21 @@ const storeFile = (page: Page) =>
     const root = await navigator.storage.getDirectory();
     return (await (await root.getFileHandle("lunvale.json")).getFile()).text();
   });
+/** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
+async function steady(target: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { interval: 250 },
+    )
+    .toBe(true);
+}
 const tile = (page: Page, id: string) => page.locator(`[data-sound="${id}"] .sound-tile`);
 
 /**
@@ -50,6 +65,7 @@ describe("an evening with the app", () => {
       await finger.tap(player.getByRole("button", { name: "Mixer" }));
       const mixer = page.getByRole("dialog", { name: "Mixer" });
       await mixer.waitFor();
+      await steady(mixer.getByRole("slider", { name: "Master volume" }));
       await page.waitForTimeout(500);
       const loud = await outputLevel(page);
       const master = mixer.getByRole("slider", { name: "Master volume" });
@@ -72,7 +88,10 @@ describe("an evening with the app", () => {
       await finger.tap(mixer.getByRole("button", { name: /^Sleep timer/ }));
       const timer = page.getByRole("dialog", { name: "Sleep timer" });
       await timer.waitFor();
-      await finger.tap(timer.getByRole("button", { name: "15 min", exact: true }).first());
+      const fifteen = timer.getByRole("button", { name: "15 min", exact: true }).first();
+      await steady(fifteen);
+      await finger.tap(fifteen);
+      await expect.poll(() => fifteen.getAttribute("aria-pressed")).toBe("true");
       await finger.tap(timer.getByRole("button", { name: "Start" }));
       await expect.poll(() => mix(page).then((m) => m.timer)).toBe(15 * 60_000);
       await expect
