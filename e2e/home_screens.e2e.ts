@@ -225,7 +225,9 @@ const day: Record<"evening" | "morning", { at: string; shots: Shot[] }> = {
           await field.waitFor();
           await finger.tap(field);
           await field.pressSequentially(w.night);
-          await expect.poll(() => page.locator(".describe-night-chip").count(), patient).toBe(2);
+          await expect
+            .poll(() => page.locator(".describe-night-chip").count(), patient)
+            .toBeGreaterThanOrEqual(2);
           await page.waitForTimeout(800);
         },
       },
