@@ -27,8 +27,17 @@ export async function runJobs(
           const job = jobs[next++]!;
           const t0 = Date.now();
           const reply = await new Promise<Reply>((resolve, reject) => {
-            worker.once("message", resolve);
-            worker.once("error", reject);
+            // Both listeners go when either fires, so a long run does not pile up one error listener per job.
+            const onMessage = (r: Reply): void => {
+              worker.off("error", onError);
+              resolve(r);
+            };
+            const onError = (e: Error): void => {
+              worker.off("message", onMessage);
+              reject(e);
+            };
+            worker.once("message", onMessage);
+            worker.once("error", onError);
             worker.postMessage(job);
           });
           onReply(job, reply, Date.now() - t0);

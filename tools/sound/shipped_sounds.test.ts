@@ -366,17 +366,47 @@ for (const sound of catalog.sounds) {
 
     if (sound.category !== "music" && sound.category !== "waves") {
       it("has the stereo image of a field pair: coherent in the low middle, open at the top", () => {
-        const bands = [
-          { label: "125–1k", lo: 125, hi: 1000 },
-          { label: "8k–16k", lo: 8000, hi: 16000 },
-        ];
-        const [middle, top] = bandCoherence(chs, FS, bands);
-        expect(middle!, "coherence 125 Hz–1 kHz").toBeGreaterThanOrEqual(0.3);
-        expect(top!, "coherence above 8 kHz").toBeLessThan(0.5);
+        expectFieldPair(chs, 125, 1000);
       });
     }
   });
 }
+
+/**
+ * The field-pair bar: L/R coherence at least 0.3 over `lo`–`hi` (125 Hz–1 kHz for a texture) and under 0.5
+ * above 8 kHz.
+ */
+function expectFieldPair(chs: Float32Array[], lo: number, hi: number): void {
+  const bands = [
+    { label: "middle", lo, hi },
+    { label: "8k–16k", lo: 8000, hi: 16000 },
+  ];
+  const [middle, top] = bandCoherence(chs, FS, bands);
+  expect(middle!, `coherence ${lo}–${hi} Hz`).toBeGreaterThanOrEqual(0.3);
+  expect(top!, "coherence above 8 kHz").toBeLessThan(0.5);
+}
+
+describe("stereo noise beyond the textures", () => {
+  // The one-shots whose noise fills the stereo field (the point-source calls, creaks and pops are near mono
+  // by design, and wave_break's wash is one noise panned).
+  it.each(["gust", "thunder_roll"])(
+    "event %s has the stereo image of a field pair",
+    async (id) => {
+      expectFieldPair(await audioOf(events.events.find((e) => e.id === id)!.file), 125, 1000);
+    },
+    60_000,
+  );
+
+  // A binaural loop's 125 Hz–1 kHz is its two one-ear tones (coherence 0 by design): its hiss, which lives
+  // from 400 Hz up, is judged over 1–2 kHz, where only the hiss sounds.
+  it.each(["binaural_delta", "binaural_theta", "binaural_alpha"])(
+    "%s lays its tones over a field-pair hiss",
+    async (id) => {
+      expectFieldPair(await audioOf(catalog.sourceOf(id)!.asset), 1000, 2000);
+    },
+    60_000,
+  );
+});
 
 describe("noise colours", () => {
   const loop = async (id: string): Promise<Float32Array[]> => audioOf(catalog.sourceOf(id)!.asset);

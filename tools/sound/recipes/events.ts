@@ -6,7 +6,7 @@ import { bubble } from "../resonators";
 import { addReverb } from "../reverb";
 import type { Rng } from "../rng";
 import { addGrain, panGains } from "../stereo";
-import { burst, mixInto, setLevel, silence, type Stereo } from "../textures";
+import { burst, mixInto, noisePair, setLevel, silence, type Stereo } from "../textures";
 import { creak } from "./wind";
 import { logPop } from "./fire";
 
@@ -327,9 +327,12 @@ export const eventRecipes: readonly EventRecipe[] = [
       const fc = rng.range(300, 600);
       const st = silence(n);
       const sweep = rng.sign() * 0.3;
+      // One field pair of pink noise, both channels through the same swept band: the gust keeps the image of
+      // the wind beds it plays over (coherent low down, open at the top).
+      const sources = noisePair(rng.fork("g"), n, fs, pink);
       for (let c = 0; c < 2; c++) {
         const band = sweptFilter(
-          pink(rng.fork(`g${c}`), n),
+          sources[c]!,
           fs,
           "bandpass",
           (i) => fc * (1 + 0.5 * shape[i]!),

@@ -10,6 +10,7 @@ import { periodicBed } from "../circular";
 import { highpassN, lowpassN } from "../filters";
 import { pink, rms } from "../noise";
 import type { Recipe } from "../recipe";
+import { noisePair } from "../textures";
 
 interface BeatSpec {
   readonly id: string;
@@ -43,9 +44,10 @@ function binaural(spec: BeatSpec): Recipe {
         left[i] = 0.25 * Math.sin(wl * i);
         right[i] = 0.25 * Math.sin(wr * i);
       }
-      // A soft pink hiss 20 dB under the tones, kept above 400 Hz so it never masks them.
+      // A soft pink hiss 20 dB under the tones, kept above 400 Hz so it never masks them; a field pair, so it
+      // sits around the listener rather than inside the head. Only the hiss is blended: the tones stay one per ear.
       const bed = periodicBed(frames, fs, (n) =>
-        [pink(rng, n), pink(rng, n)].map((x) => {
+        noisePair(rng, n, fs, pink).map((x) => {
           highpassN(x, fs, 400, 2);
           lowpassN(x, fs, 8000, 1);
           return x;
