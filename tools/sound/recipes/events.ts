@@ -331,13 +331,7 @@ export const eventRecipes: readonly EventRecipe[] = [
       // the wind beds it plays over (coherent low down, open at the top).
       const sources = noisePair(rng.fork("g"), n, fs, pink);
       for (let c = 0; c < 2; c++) {
-        const band = sweptFilter(
-          sources[c]!,
-          fs,
-          "bandpass",
-          (i) => fc * (1 + 0.5 * shape[i]!),
-          1.0,
-        );
+        const band = sweptFilter(sources[c]!, fs, "bandpass", (i) => fc * (1 + 0.5 * shape[i]!), 1.0);
         for (let i = 0; i < n; i++) {
           const [gl, gr] = panGains(sweep * (2 * (i / n) - 1));
           st[c]![i] = band[i]! * shape[i]! * (c === 0 ? gl : gr);
