@@ -187,6 +187,13 @@ describe("the sleep tab and the content player", () => {
         .getByTestId("content-player")
         .getByRole("heading", { name: "The Night Train North" })
         .waitFor();
+      // The player opens with the moon's flight; a tap lands once the flight has ended.
+      await page.waitForFunction(
+        () =>
+          !document
+            .getAnimations()
+            .some((a) => /view-transition/.test(String((a.effect as KeyframeEffect | null)?.pseudoElement))),
+      );
 
       // Silence after the voice: seek to 8 s before the end, choose it, and the sound stops with the voice.
       const again = page.getByTestId("content-player");
