@@ -1,8 +1,8 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
 import { outputLevel, outputTapScript } from "./output_level";
-import { Finger } from "./touch";
+import { Finger, steady } from "./touch";
 
 const mix = (page: Page) =>
   page.evaluate(() => {
@@ -22,21 +22,6 @@ const storeFile = (page: Page) =>
     const root = await navigator.storage.getDirectory();
     return (await (await root.getFileHandle("lunvale.json")).getFile()).text();
   });
-/** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
-async function steady(target: Locator): Promise<void> {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await target.boundingBox());
-        const same = box === last;
-        last = box;
-        return same;
-      },
-      { interval: 250 },
-    )
-    .toBe(true);
-}
 const tile = (page: Page, id: string) => page.locator(`[data-sound="${id}"] .sound-tile`);
 
 /**

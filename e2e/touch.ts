@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 
 /**
  * Finger input through the browser's own touch pipeline (the same path a phone's touchscreen
@@ -90,4 +91,20 @@ export class Finger {
     const [fx, fy] = options.at ?? [0.5, 0.5];
     await this.drag(box.x + box.width * fx, box.y + box.height * fy, dx, dy, options);
   }
+}
+
+/** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
+export async function steady(target: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const same = box === last;
+        last = box;
+        return same;
+      },
+      { interval: 250 },
+    )
+    .toBe(true);
 }
