@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, screenshot } from "./harness";
+import { launchBrowser, openApp, patient, screenshot } from "./harness";
 import { Finger } from "./touch";
-
-/** Room for a loaded machine: conditions are waited for, never slept on. */
-const patient = { timeout: 30_000 };
 
 /** Collects the page's long tasks (over 50 ms) from its first script on, as [start, end] pairs. */
 const longTaskScript = `

@@ -3,12 +3,9 @@ import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { seriousViolations } from "./axe";
-import { launchBrowser, openApp, screenshot, waitForReady } from "./harness";
+import { launchBrowser, openApp, patient, screenshot, waitForReady } from "./harness";
 import { outputLevel, outputTapScript } from "./output_level";
 import { Finger } from "./touch";
-
-/** Room for a loaded machine: conditions are waited for, never slept on. */
-const patient = { timeout: 30_000 };
 
 const mix = (page: Page) =>
   page.evaluate(() => {

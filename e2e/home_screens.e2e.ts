@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { seriousViolations } from "./axe";
-import { launchBrowser, openApp, phone, screenshot } from "./harness";
+import { launchBrowser, openApp, patient, phone, screenshot } from "./harness";
 import { Finger } from "./touch";
-
-/** Room for a loaded machine: conditions are waited for, never slept on. */
-const patient = { timeout: 30_000 };
 
 const texts = {
   "en-US": {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { constellation } from "../src/features/light_night/light_night_model";
 import { seriousViolations } from "./axe";
-import { openApp, screenshot } from "./harness";
+import { openApp, patient, screenshot } from "./harness";
 import { Finger } from "./touch";
 
 interface Texts {
@@ -61,9 +61,6 @@ const pixel = (page: Page, x: number, y: number) =>
     },
     [x, y],
   );
-
-/** Patience for a drawing to show on a loaded machine. */
-const patient = { timeout: 30_000 };
 
 /**
  * The warmest red on the way up from a point: a lantern lit there, wherever it has risen to by

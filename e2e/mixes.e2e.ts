@@ -1,11 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe";
-import { openApp, screenshot } from "./harness";
+import { openApp, patient, screenshot } from "./harness";
 import { Finger, steady } from "./touch";
-
-/** Room for a loaded machine: conditions are waited for, never slept on. */
-const patient = { timeout: 30_000 };
 
 const savedMixes = (page: Page) =>
   page.evaluate(() => window.__hushmoor!.services.store.mixes.map((m) => ({ id: m.id, name: m.name })));
