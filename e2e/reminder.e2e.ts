@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./axe";
-import { screenshot, waitForReady } from "./harness";
+import { patient, screenshot, waitForReady } from "./harness";
 import { notifications, openAlarmApp } from "./alarm_ring";
 
 const texts = {
@@ -20,10 +20,7 @@ const texts = {
   },
 } as const;
 
-// Skipped for now: the reminder's timers run in a worker on the real clock while this test moves
-// the page's clock, and on a loaded machine the two disagree about whether 22:30 has passed (one
-// run in four missed the notification). It comes back once the worker takes its time from the page.
-describe.skip("the bedtime reminder", () => {
+describe("the bedtime reminder", () => {
   it.each(["ru-RU", "en-US"] as const)(
     "is switched on in the ritual's panel and, after a reload, shows its notification at its time (%s)",
     async (locale) => {
@@ -46,20 +43,30 @@ describe.skip("the bedtime reminder", () => {
         await expect
           .poll(() => page.evaluate(() => window.__hushmoor!.services.store.ritual.reminder))
           .toBe(true);
-        await page.getByRole("button", { name: t.chooseTime }).waitFor();
+        // The time row that appears at the foot of the page is brought into view, whole.
+        const timeRow = page.getByRole("button", { name: t.chooseTime });
+        await timeRow.waitFor();
+        await expect
+          .poll(() => timeRow.evaluate((e) => innerHeight - e.getBoundingClientRect().bottom), patient)
+          .toBeGreaterThanOrEqual(12);
         await page.waitForTimeout(400);
         await screenshot(page, `reminder_panel_${lang}`);
         expect(await seriousViolations(page)).toEqual([]);
 
-        // A new start of the page a minute and a half before 22:30 schedules it again (whenever
-        // start-up gets there, it is before the time); at 22:30 the notification is there.
+        // A new start of the page ten minutes before 22:30 schedules it again (however long
+        // start-up takes on a loaded machine, it is before the time). The page's clock is then
+        // held a half-minute before the time: nothing yet. Moved on past 22:30, the page's own
+        // timers wake the reminder and its notification is there.
         await page.evaluate(() => window.__hushmoor!.services.store.flush());
-        await page.clock.setSystemTime(evening + 88 * 60_000 + 30_000);
+        await page.clock.setSystemTime(evening + 80 * 60_000);
         await page.reload();
         await waitForReady(page);
         expect(await page.evaluate(() => window.__hushmoor!.services.store.ritual.reminder)).toBe(true);
+        await page.clock.pauseAt(evening + 89 * 60_000 + 30_000);
+        expect(await notifications(page, "reminder")).toEqual([]);
+        await page.clock.fastForward(60_000);
         await expect
-          .poll(() => notifications(page, "reminder"), { timeout: 180_000 })
+          .poll(() => notifications(page, "reminder"), patient)
           .toEqual([{ title: t.title, body: t.body, actions: [] }]);
       } finally {
         await app.close();

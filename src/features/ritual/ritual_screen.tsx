@@ -3,7 +3,7 @@ import { useAppServices } from "../../app/app_services_scope";
 import { useNavigator, type Navigator } from "../../app/navigator";
 import { setReminderTime, turnReminderOff, turnReminderOn } from "../../app/reminder";
 import { ritualVoice } from "../../data/ritual";
-import { HapticsV2, Icon, SleepPalette as P, SleepType } from "../../design";
+import { HapticsV2, Icon, SleepPalette as P, SleepType, useReducedMotion } from "../../design";
 import { useS } from "../../l10n/s_scope";
 import type { S } from "../../l10n/strings";
 import {
@@ -104,7 +104,7 @@ export function RitualScreen({ onClose }: { onClose: () => void }) {
   };
   return (
     <PageScaffold title={s.ritual} onBack={onClose} backLabel={s.back}>
-      <div style={{ padding: "0 20px 32px" }}>
+      <div style={{ padding: "0 20px calc(32px + env(safe-area-inset-bottom))" }}>
         <p style={{ ...SleepType.body, color: P.mutedText, margin: "0 0 16px" }}>{s.ritualSteps}</p>
         <GlowButton
           label={s.ritualStart}
@@ -179,6 +179,15 @@ function ReminderPanel() {
     },
     [],
   );
+  // Switched on, the panel grows a row at the foot of the page: it is brought into view.
+  const panel = useRef<HTMLDivElement>(null);
+  const wasOn = useRef(plan.reminder);
+  const reducedMotion = useReducedMotion();
+  useEffect(() => {
+    if (plan.reminder && !wasOn.current)
+      panel.current?.scrollIntoView({ block: "nearest", behavior: reducedMotion ? "auto" : "smooth" });
+    wasOn.current = plan.reminder;
+  }, [plan.reminder, reducedMotion]);
   const time = clockText(plan.reminderHour, plan.reminderMinute);
   const toggle = async (on: boolean) => {
     if (!on) return turnReminderOff(store);
@@ -200,36 +209,38 @@ function ReminderPanel() {
     if (picked) await setReminderTime(store, picked.hour, picked.minute, s.lang);
   };
   return (
-    <GlassPanel padding="4px 12px 4px 16px" style={{ marginTop: 24 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 14, minHeight: 60 }}>
-        <Icon name="bellSimple" size={22} color={P.accent} />
-        <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-          <span style={{ ...SleepType.title, color: P.text }}>{s.reminder}</span>
-          <span style={{ ...SleepType.caption, color: P.mutedText }}>{s.reminderAt(time)}</span>
-        </span>
-        <SleepSwitch checked={plan.reminder} label={s.reminder} onChange={(on) => void toggle(on)} />
-      </div>
-      {plan.reminder && (
-        <Pressable
-          onTap={() => void choose()}
-          radius={16}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 14,
-            width: "100%",
-            minHeight: 56,
-            color: P.text,
-          }}
-        >
-          <Icon name="clock" size={22} color={P.mutedText} />
-          <span style={{ ...SleepType.body, flex: 1, textAlign: "left" }}>
-            {s.chooseTime}
-            <span className="visually-hidden">: </span>
+    <div ref={panel} style={{ marginTop: 24, scrollMarginBottom: 24 }}>
+      <GlassPanel padding="4px 12px 4px 16px">
+        <div style={{ display: "flex", alignItems: "center", gap: 14, minHeight: 60 }}>
+          <Icon name="bellSimple" size={22} color={P.accent} />
+          <span style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+            <span style={{ ...SleepType.title, color: P.text }}>{s.reminder}</span>
+            <span style={{ ...SleepType.caption, color: P.mutedText }}>{s.reminderAt(time)}</span>
           </span>
-          <span style={{ ...SleepType.label, color: P.accent }}>{time}</span>
-        </Pressable>
-      )}
-    </GlassPanel>
+          <SleepSwitch checked={plan.reminder} label={s.reminder} onChange={(on) => void toggle(on)} />
+        </div>
+        {plan.reminder && (
+          <Pressable
+            onTap={() => void choose()}
+            radius={16}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 14,
+              width: "100%",
+              minHeight: 56,
+              color: P.text,
+            }}
+          >
+            <Icon name="clock" size={22} color={P.mutedText} />
+            <span style={{ ...SleepType.body, flex: 1, textAlign: "left" }}>
+              {s.chooseTime}
+              <span className="visually-hidden">: </span>
+            </span>
+            <span style={{ ...SleepType.label, color: P.accent }}>{time}</span>
+          </Pressable>
+        )}
+      </GlassPanel>
+    </div>
   );
 }

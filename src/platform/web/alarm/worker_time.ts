@@ -1,19 +1,28 @@
 import type { Millis, TimeSource, Timer } from "../../../core/clock";
 import { RealTime } from "../../../core/real_time";
 
+/** The side of a dedicated ticker worker the page talks to. */
+export interface TickerPort {
+  postMessage(message: { id: number; ms?: number; cancel?: boolean }): void;
+  onmessage: ((e: MessageEvent<number>) => void) | null;
+}
+
 /**
- * Real time whose timers run in a dedicated worker, so that a hidden page still wakes on time
- * (the page's own timers are throttled to once a minute after a while in the background). Falls
- * back to the page's timers where workers are missing.
+ * The page's clock, with every wake-up also asked of a dedicated worker, so that a hidden page
+ * still wakes on time (the page's own timers are throttled to once a minute after a while in the
+ * background, a worker's are not). The time always comes from the page, and each wake-up is
+ * raced between the page's timer and the worker's: whichever fires first runs the callback, once,
+ * and the other is dropped. In the foreground the page's timer wins; hidden, the worker's. Falls
+ * back to the page's timers alone where workers are missing.
  */
 export class WorkerTime implements TimeSource {
-  private readonly _real = new RealTime();
-  private readonly _worker: Worker | null;
   private readonly _callbacks = new Map<number, () => void>();
   private _nextId = 1;
 
-  constructor() {
-    this._worker = WorkerTime._startWorker();
+  constructor(
+    private readonly _page: TimeSource = new RealTime(),
+    private readonly _worker: TickerPort | null = startTickerWorker(),
+  ) {
     if (this._worker)
       this._worker.onmessage = (e: MessageEvent<number>) => {
         const cb = this._callbacks.get(e.data);
@@ -22,37 +31,38 @@ export class WorkerTime implements TimeSource {
       };
   }
 
-  private static _startWorker(): Worker | null {
-    try {
-      return new Worker(new URL("./ticker_worker.ts", import.meta.url), { type: "module" });
-    } catch {
-      return null;
-    }
-  }
-
   monotonicMs(): Millis {
-    return this._real.monotonicMs();
+    return this._page.monotonicMs();
   }
 
   nowMs(): Millis {
-    return this._real.nowMs();
+    return this._page.nowMs();
   }
 
   timeout(ms: Millis, callback: () => void): Timer {
     const worker = this._worker;
-    if (worker === null) return this._real.timeout(ms, callback);
+    if (worker === null) return this._page.timeout(ms, callback);
     const id = this._nextId++;
     let active = true;
-    this._callbacks.set(id, () => {
+    const end = () => {
       active = false;
+      this._callbacks.delete(id);
+    };
+    const fire = (fromWorker: boolean) => {
+      if (!active) return;
+      end();
+      if (fromWorker) pageTimer.cancel();
+      else worker.postMessage({ id, cancel: true });
       callback();
-    });
+    };
+    const pageTimer = this._page.timeout(ms, () => fire(false));
+    this._callbacks.set(id, () => fire(true));
     worker.postMessage({ id, ms: Math.max(0, ms) });
     return {
       cancel: () => {
         if (!active) return;
-        active = false;
-        this._callbacks.delete(id);
+        end();
+        pageTimer.cancel();
         worker.postMessage({ id, cancel: true });
       },
       get isActive() {
@@ -82,5 +92,13 @@ export class WorkerTime implements TimeSource {
     };
     next();
     return timer;
+  }
+}
+
+function startTickerWorker(): TickerPort | null {
+  try {
+    return new Worker(new URL("./ticker_worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
   }
 }
