@@ -148,8 +148,9 @@ describe("the mini player", () => {
       const mini = await startPlaying(app);
       const finger = await Finger.of(page);
       const bar = mini.getByRole("button", { name: /Open the player$/ });
-      // A slow drag up (the finger rests before lifting): nothing opens, and it is no tap either.
-      await finger.dragOver(bar, 0, -60, { at: [0.4, 0.5], steps: 6, stepMs: 40, holdMs: 300 });
+      // A slow drag up (100 px/s, and the finger rests before lifting): nothing opens, and it is no
+      // tap either.
+      await finger.dragOver(bar, 0, -60, { at: [0.4, 0.5], steps: 6, stepMs: 100, holdMs: 300 });
       await page.waitForTimeout(800);
       expect(await page.locator(".nav-page").count()).toBe(0);
       // A flick up: 60 px in under 0.1 s.

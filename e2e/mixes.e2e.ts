@@ -8,10 +8,7 @@ const savedMixes = (page: Page) =>
   page.evaluate(() => window.__hushmoor!.services.store.mixes.map((m) => ({ id: m.id, name: m.name })));
 
 describe("the mixes screen", () => {
-  // Skipped until a known fault is mended: the second "Save mix" dialog opened from the mixer on the
-  // home tab shows and takes the focus, but its layer is left inert, so it cannot be found by its
-  // role (nor reached by a screen reader).
-  it.skip("saves two mixes, renames one, deletes it and brings it back with the undo", async () => {
+  it("saves two mixes, renames one, deletes it and brings it back with the undo", async () => {
     const app = await openApp({ locale: "en-US" });
     try {
       const page = app.page;
@@ -24,12 +21,11 @@ describe("the mixes screen", () => {
       const save = async (name: string, sounds: number) => {
         await finger.tap(home.getByRole("button", { name: "Open mixer" }));
         const sheet = page.getByRole("dialog", { name: "Mixer" });
-        await steady(sheet.getByRole("button", { name: "Save mix" }));
-        await finger.tap(sheet.getByRole("button", { name: "Save mix" }));
+        await finger.tapAtRest(sheet.getByRole("button", { name: "Save mix" }));
         const field = page.getByRole("textbox", { name: "Mix name" });
         await expect.poll(() => field.evaluate((e) => e === document.activeElement), patient).toBe(true);
         await field.fill(name);
-        await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
+        await finger.tapAtRest(page.getByRole("button", { name: "Save", exact: true }));
         await page.waitForFunction(
           (n) => window.__hushmoor!.services.store.mixes.some((m) => m.name === n && m.tracks.length > 0),
           name,
@@ -70,18 +66,22 @@ describe("the mixes screen", () => {
 
       // Rename the older one through its menu.
       const more = () => page.getByRole("button", { name: "…" }).nth(1);
-      await finger.tap(more());
-      await finger.tap(page.getByRole("button", { name: "Rename" }));
+      // A menu item is tapped once its sheet has stopped sliding up: a tap on the way lands on
+      // the item that has moved into its place.
+      const choose = async (item: string) => {
+        await finger.tap(more());
+        await finger.tapAtRest(page.getByRole("button", { name: item }));
+      };
+      await choose("Rename");
       const rename = page.getByRole("textbox", { name: "Rename" });
       await expect.poll(() => rename.evaluate((e) => e === document.activeElement), patient).toBe(true);
       await rename.fill("Quiet night");
-      await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
+      await finger.tapAtRest(page.getByRole("button", { name: "Save", exact: true }));
       await expect.poll(titles, patient).toEqual(["Second night", "Quiet night"]);
       expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
 
       // Delete it, then take it back.
-      await finger.tap(more());
-      await finger.tap(page.getByRole("button", { name: "Delete" }));
+      await choose("Delete");
       const confirm = page.getByRole("dialog", { name: "Delete the mix “Quiet night”?" });
       // What the store and the list go through, recorded in the page: the undo offer lasts six
       // seconds, so nothing but the tap stands between the message and its undo.
@@ -91,7 +91,7 @@ describe("the mixes screen", () => {
         w.__seen = [];
         store.addListener(() => w.__seen.push(store.mixes.map((m) => m.name).join(" | ")));
       });
-      await finger.tap(confirm.getByRole("button", { name: "Delete" }));
+      await finger.tapAtRest(confirm.getByRole("button", { name: "Delete" }));
       const undo = page.getByRole("button", { name: "Undo" });
       await undo.waitFor();
       const box = (await undo.boundingBox())!;

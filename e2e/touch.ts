@@ -45,6 +45,15 @@ export class Finger {
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
   }
 
+  /**
+   * A tap on a control of a sheet or dialog once it has come to rest: a tap while it still slides
+   * lands on whatever has moved into its place.
+   */
+  async tapAtRest(target: Locator): Promise<void> {
+    await steady(target);
+    await this.tap(target);
+  }
+
   /** A finger held still at an element for `ms`. */
   async hold(target: Locator, ms: number): Promise<void> {
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));

@@ -32,6 +32,7 @@ import {
   type ReactNode,
 } from "react";
 import { useReducedMotion } from "../design";
+import { Fling } from "../ui/fling";
 import { SceneCoveredScope, SceneOffstageScope } from "../scene/scene_env";
 import { settleSheet, RouteStack, type Route, type RouteEntry, type RouteOptions } from "./route_stack";
 import "./navigator.css";
@@ -295,7 +296,7 @@ function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNod
   );
   // While a finger drags: the shown height as a fraction of the screen.
   const [drag, setDrag] = useState<number | null>(null);
-  const track = useRef({ pointer: -1, startY: 0, startVisible: 0, lastY: 0, lastT: 0, velocity: 0 });
+  const track = useRef({ pointer: -1, startY: 0, startVisible: 0, fling: new Fling(0, 0, 0) });
   useFocusOnOpen(ref);
 
   const visible = drag ?? snaps[Math.min(snap, snaps.length - 1)]!;
@@ -305,20 +306,16 @@ function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNod
     if (e.button !== 0) return;
     const t = track.current;
     t.pointer = e.pointerId;
-    t.startY = t.lastY = e.clientY;
-    t.lastT = e.timeStamp;
+    t.startY = e.clientY;
     t.startVisible = visible;
-    t.velocity = 0;
+    t.fling = new Fling(e.timeStamp, e.clientX, e.clientY);
     (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const t = track.current;
     if (t.pointer !== e.pointerId) return;
     const h = window.innerHeight || 1;
-    const dt = Math.max(1, e.timeStamp - t.lastT);
-    t.velocity = (((e.clientY - t.lastY) / h) * 1000) / dt;
-    t.lastY = e.clientY;
-    t.lastT = e.timeStamp;
+    t.fling.move(e.timeStamp, e.clientX, e.clientY);
     const next = t.startVisible - (e.clientY - t.startY) / h;
     setDrag(Math.min(top, Math.max(0, next)));
   };
@@ -327,7 +324,8 @@ function SheetFrame({ entry, children }: { entry: RouteEntry; children: ReactNod
     if (t.pointer !== e.pointerId) return;
     t.pointer = -1;
     if (drag === null) return;
-    const to = settleSheet(snaps, snap, drag, t.velocity, dismissible);
+    const velocity = t.fling.velocityAt(e.timeStamp, e.clientX, e.clientY).vy / (window.innerHeight || 1);
+    const to = settleSheet(snaps, snap, drag, velocity, dismissible);
     setDrag(null);
     if (to < 0) entry.route.close();
     else setSnap(to);

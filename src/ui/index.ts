@@ -21,9 +21,11 @@
  *   page with its title bar under the top safe inset and a body that scrolls.
  * - Dialog forms: `DialogButtons` ("Cancel" and a submitting "Save"), `useFieldFocus`, and the
  *   `TimeDialog` (`title`, `hour`, `minute`) that answers a `DayTime` or nothing.
+ * - `Fling`: a finger's speed as it lifts, from its last 100 ms (a rest before lifting is no fling).
  */
 export { Pressable, type PressProps, type PressableProps } from "./pressable";
 export { SpringPress } from "./spring_press";
+export { Fling } from "./fling";
 export { usePress, longPressMs, touchSlop, type Press, type PressOptions } from "./use_press";
 export { springStep, springSettled, pressSpring, type SpringState } from "./spring";
 export {

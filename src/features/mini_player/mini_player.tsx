@@ -3,7 +3,7 @@ import { PlayStatus, type MixState } from "../../mix/mix";
 import { useAppServices } from "../../app/app_services_scope";
 import { useS } from "../../l10n/s_scope";
 import { Icon, MotionV2 } from "../../design";
-import { GlassPanel } from "../../ui";
+import { Fling, GlassPanel } from "../../ui";
 import { MoonPlayButton } from "./moon_play_button";
 import {
   miniPlayerA11y,
@@ -66,7 +66,7 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
   const subtitle = miniPlayerSubtitle(state, s);
   const moon = moonStateOf(state.status);
   const progress = timerProgress(state.timer);
-  const swipe = useRef<{ id: number; y0: number; y: number; t: number; vy: number } | null>(null);
+  const swipe = useRef<{ id: number; y0: number; fling: Fling } | null>(null);
   // A drag over the bar is a swipe, never also a tap.
   const dragged = useRef(false);
 
@@ -98,21 +98,23 @@ function MiniPlayer({ state, onOpen, leaving }: { state: MixState; onOpen: () =>
           }}
           onPointerDown={(e) => {
             dragged.current = false;
-            swipe.current = { id: e.pointerId, y0: e.clientY, y: e.clientY, t: e.timeStamp, vy: 0 };
+            swipe.current = {
+              id: e.pointerId,
+              y0: e.clientY,
+              fling: new Fling(e.timeStamp, e.clientX, e.clientY),
+            };
           }}
           onPointerMove={(e) => {
             const g = swipe.current;
             if (!g || g.id !== e.pointerId) return;
-            const dt = Math.max(1, e.timeStamp - g.t);
-            g.vy = ((e.clientY - g.y) * 1000) / dt;
+            g.fling.move(e.timeStamp, e.clientX, e.clientY);
             if (Math.abs(e.clientY - g.y0) > 8) dragged.current = true;
-            g.y = e.clientY;
-            g.t = e.timeStamp;
           }}
           onPointerUp={(e) => {
             const g = swipe.current;
             swipe.current = null;
-            if (g && g.id === e.pointerId && dragged.current && opensOnSwipe(g.vy)) onOpen();
+            if (g?.id !== e.pointerId || !dragged.current) return;
+            if (opensOnSwipe(g.fling.velocityAt(e.timeStamp, e.clientX, e.clientY).vy)) onOpen();
           }}
           onPointerCancel={() => (swipe.current = null)}
         >

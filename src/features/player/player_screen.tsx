@@ -8,6 +8,7 @@ import { useS } from "../../l10n/s_scope";
 import { ReactiveScene } from "../../scene/reactive_scene";
 import { Scenes, type SceneLibrary } from "../../scene/scene_library";
 import type { SceneEffect } from "../../scene/scene_mood";
+import { Fling } from "../../ui/fling";
 import { GlassPanel } from "../../ui/glass_panel";
 import { RingArc } from "../../ui/ring_arc";
 import { useListenable, useListenableWhere, useSelected } from "../../ui/listen";
@@ -40,7 +41,8 @@ interface Gesture {
   x: number;
   y: number;
   axis: "none" | "x" | "y";
-  samples: { t: number; x: number; y: number }[];
+  lastY: number;
+  fling: Fling;
 }
 
 /**
@@ -127,7 +129,8 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
       x: e.clientX,
       y: e.clientY,
       axis: "none",
-      samples: [{ t: e.timeStamp, x: e.clientX, y: e.clientY }],
+      lastY: e.clientY,
+      fling: new Fling(e.timeStamp, e.clientX, e.clientY),
     };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -135,9 +138,9 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
     if (!g || g.id !== e.pointerId) return;
     const dx = e.clientX - g.x;
     const dy = e.clientY - g.y;
-    const last = g.samples[g.samples.length - 1]!;
-    g.samples.push({ t: e.timeStamp, x: e.clientX, y: e.clientY });
-    if (g.samples.length > 12) g.samples.shift();
+    const lastY = g.lastY;
+    g.lastY = e.clientY;
+    g.fling.move(e.timeStamp, e.clientX, e.clientY);
     if (g.axis === "none") {
       if (Math.hypot(dx, dy) <= slop) return;
       g.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
@@ -147,13 +150,13 @@ export function PlayerScreen({ onClose }: { onClose: () => void }) {
       if (g.axis === "y") setDragOffset(pulledOffset(0, dy));
       return;
     }
-    if (g.axis === "y") setDragOffset((o) => pulledOffset(o, e.clientY - last.y));
+    if (g.axis === "y") setDragOffset((o) => pulledOffset(o, e.clientY - lastY));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
-    const { vx, vy } = velocityOf(g.samples, e.timeStamp, e.clientX, e.clientY);
+    const { vx, vy } = g.fling.velocityAt(e.timeStamp, e.clientX, e.clientY);
     if (g.axis === "x") {
       const direction = flingDirection(vx);
       if (direction !== null) neighbour(direction);
@@ -336,17 +339,4 @@ function PlayerAction({ icon, label, onTap, active = false, a11yLabel }: PlayerA
       <span className="type-v2-label">{label}</span>
     </button>
   );
-}
-
-/** The pointer's speed over the last 100 ms, in px/s. */
-function velocityOf(
-  samples: readonly { t: number; x: number; y: number }[],
-  t: number,
-  x: number,
-  y: number,
-) {
-  const recent = samples.filter((p) => t - p.t <= 100);
-  const from = recent[0] ?? samples[samples.length - 1]!;
-  const dt = Math.max(1, t - from.t) / 1000;
-  return { vx: (x - from.x) / dt, vy: (y - from.y) / dt };
 }
