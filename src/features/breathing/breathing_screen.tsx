@@ -99,7 +99,13 @@ export function BreathingScreen({
       : s.breathing;
   const look = new MoonLook(1, 0.6 + 0.6 * level, 0, false, null);
   return (
-    <PageScaffold title={s.breathing} onBack={onClose} backLabel={s.back} look="night">
+    <PageScaffold
+      title={s.breathing}
+      onBack={onClose}
+      backLabel={s.back}
+      look="night"
+      bodyStyle={{ overflowX: "hidden" }}
+    >
       <div
         style={{
           display: "flex",
@@ -138,12 +144,14 @@ export function BreathingScreen({
             </div>
           </div>
         )}
+        {/* The moon's square is as tall as its glow at full size while it runs, so the glow is
+            never cut by the top of the scrolling page; its sides may pass the page's padding. */}
         <div
           aria-hidden="true"
           style={{
             width: 418,
             maxWidth: "100%",
-            aspectRatio: "1",
+            ...(running ? { height: 418 } : { aspectRatio: "1" }),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
