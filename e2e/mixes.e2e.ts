@@ -21,11 +21,11 @@ describe("the mixes screen", () => {
       const save = async (name: string, sounds: number) => {
         await finger.tap(home.getByRole("button", { name: "Open mixer" }));
         const sheet = page.getByRole("dialog", { name: "Mixer" });
-        await finger.tapAtRest(sheet.getByRole("button", { name: "Save mix" }));
+        await finger.tap(sheet.getByRole("button", { name: "Save mix" }));
         const field = page.getByRole("textbox", { name: "Mix name" });
         await expect.poll(() => field.evaluate((e) => e === document.activeElement), patient).toBe(true);
         await field.fill(name);
-        await finger.tapAtRest(page.getByRole("button", { name: "Save", exact: true }));
+        await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
         await page.waitForFunction(
           (n) => window.__hushmoor!.services.store.mixes.some((m) => m.name === n && m.tracks.length > 0),
           name,
@@ -66,17 +66,15 @@ describe("the mixes screen", () => {
 
       // Rename the older one through its menu.
       const more = () => page.getByRole("button", { name: "…" }).nth(1);
-      // A menu item is tapped once its sheet has stopped sliding up: a tap on the way lands on
-      // the item that has moved into its place.
       const choose = async (item: string) => {
         await finger.tap(more());
-        await finger.tapAtRest(page.getByRole("button", { name: item }));
+        await finger.tap(page.getByRole("button", { name: item }));
       };
       await choose("Rename");
       const rename = page.getByRole("textbox", { name: "Rename" });
       await expect.poll(() => rename.evaluate((e) => e === document.activeElement), patient).toBe(true);
       await rename.fill("Quiet night");
-      await finger.tapAtRest(page.getByRole("button", { name: "Save", exact: true }));
+      await finger.tap(page.getByRole("button", { name: "Save", exact: true }));
       await expect.poll(titles, patient).toEqual(["Second night", "Quiet night"]);
       expect(await savedMixes(page)).toEqual([before[0], { id: before[1]!.id, name: "Quiet night" }]);
 
@@ -91,7 +89,7 @@ describe("the mixes screen", () => {
         w.__seen = [];
         store.addListener(() => w.__seen.push(store.mixes.map((m) => m.name).join(" | ")));
       });
-      await finger.tapAtRest(confirm.getByRole("button", { name: "Delete" }));
+      await finger.tap(confirm.getByRole("button", { name: "Delete" }));
       const undo = page.getByRole("button", { name: "Undo" });
       await undo.waitFor();
       const box = (await undo.boundingBox())!;

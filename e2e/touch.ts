@@ -37,21 +37,16 @@ export class Finger {
     await this.touch("touchEnd", x, y, 40);
   }
 
-  /** A tap in the middle of an element. */
+  /**
+   * A tap in the middle of an element, once it has stopped moving (as a person waits for a sheet
+   * to come up before tapping in it).
+   */
   async tap(target: Locator): Promise<void> {
     // Into the middle of the screen, clear of the mini player and the tab bar.
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await atRest(target);
     const box = (await target.boundingBox())!;
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
-  }
-
-  /**
-   * A tap on a control of a sheet or dialog once it has come to rest: a tap while it still slides
-   * lands on whatever has moved into its place.
-   */
-  async tapAtRest(target: Locator): Promise<void> {
-    await steady(target);
-    await this.tap(target);
   }
 
   /** A finger held still at an element for `ms`. */
@@ -100,6 +95,30 @@ export class Finger {
     const [fx, fy] = options.at ?? [0.5, 0.5];
     await this.drag(box.x + box.width * fx, box.y + box.height * fy, dx, dy, options);
   }
+}
+
+/**
+ * Waits until an element is in the same place in two frames running, for at most 5 s (something
+ * that never rests is tapped where it is then).
+ */
+function atRest(target: Locator): Promise<void> {
+  return target.evaluate(
+    (e) =>
+      new Promise<void>((done) => {
+        const until = performance.now() + 5000;
+        let last = "";
+        const look = () => {
+          const r = e.getBoundingClientRect();
+          const now = [r.x, r.y, r.width, r.height].join();
+          if (now === last || performance.now() > until) done();
+          else {
+            last = now;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
