@@ -47,7 +47,7 @@ export function showAtmosphereSheet(
         }}
       />
     ),
-    { label: atmosphere.name(s.lang), snaps: [0.92] },
+    { label: atmosphere.name(s.lang), snaps: [0.92], fit: true },
   );
 }
 
