@@ -2,7 +2,8 @@
  * Scene render cost in headless Chromium at 4× CPU throttling: our own per-frame work (update +
  * draw submitted to WebGL2) for every shipped scene at high with its atmosphere's mix playing,
  * then for the heaviest of them at each effects tier, against an empty scene in the same run; the
- * one-time costs (each program's compile, the noise texture, each blurred outside picture); and, for
+ * one-time costs (each program's compile, the noise texture against the shader that used to draw it,
+ * each blurred outside picture); and, for
  * the empty and the heaviest scene, the JS heap after
  * 600 frames against before them, twice in a row (after 600 frames of warm-up, which take the
  * one-time growth of compiled code, and a garbage collection before each reading).
@@ -165,6 +166,12 @@ export async function run(): Promise<void> {
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await open(page, url, `scene=${id}&paused=1&fps=0&tier=high`, null);
         const c = await page.evaluate(() => window.__scenePreview!.oneTimeCosts());
+        // The noise as it used to be made, drawn by its shader in the same context: the cost the
+        // shared bytes replace.
+        const shader =
+          c.noiseMs.length > 0
+            ? await page.evaluate(() => window.__scenePreview!.handle!.renderer.noiseAgainstShader())
+            : null;
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
         await cdp.detach();
         const compile = c.compileMs.reduce((sum, [, ms]) => sum + ms, 0);
@@ -173,7 +180,13 @@ export async function run(): Promise<void> {
         costs.push(
           `${id}: shader compile ${c.compileMs.length} programs ${compile.toFixed(1)} ms` +
             ` (slowest ${file(slowest)} ${slowestMs.toFixed(1)} ms)` +
-            c.noiseMs.map((ms) => `, noise texture ${ms.toFixed(1)} ms`).join("") +
+            (c.noiseFieldMs !== null
+              ? `, noise bytes ${c.noiseFieldMs.toFixed(1)} ms once per process` +
+                c.noiseMs.map((ms) => ` + upload ${ms.toFixed(1)} ms`).join("") +
+                (shader
+                  ? ` (was: the noise shader's draw ${shader.shaderMs.toFixed(1)} ms per view; largest channel difference ${shader.largestDifference}/255)`
+                  : "")
+              : "") +
             c.blurMs.map(([path, ms]) => `, blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`).join(""),
         );
       }

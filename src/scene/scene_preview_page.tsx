@@ -48,7 +48,12 @@ export interface ScenePreviewHooks {
   /** Whether the view shows the scene of this id with every layer able to draw. */
   showing(id: string): boolean;
   /** What the renderer spent once: each program's compile, the noise texture, each blurred outside. */
-  oneTimeCosts(): { compileMs: [string, number][]; noiseMs: number[]; blurMs: [string, number][] };
+  oneTimeCosts(): {
+    compileMs: [string, number][];
+    noiseFieldMs: number | null;
+    noiseMs: number[];
+    blurMs: [string, number][];
+  };
 }
 
 declare global {
@@ -90,6 +95,7 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
       },
       oneTimeCosts: () => ({
         compileMs: [...sceneOneTimeCosts.compileMs],
+        noiseFieldMs: sceneOneTimeCosts.noiseFieldMs,
         noiseMs: [...sceneOneTimeCosts.noiseMs],
         blurMs: [...sceneOneTimeCosts.blurMs],
       }),

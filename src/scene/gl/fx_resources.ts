@@ -1,43 +1,60 @@
 import type { AssetBundle } from "../../core/asset_bundle";
+import { noisePeriod, noiseSize, writeNoiseChannel } from "../noise_field";
 import { sceneOneTimeCosts } from "./one_time_costs";
 import type { SceneGl } from "./scene_gl";
 
-const noiseSize = 256;
 const noiseTextures = new WeakMap<SceneGl, Promise<WebGLTexture>>();
+let noiseBytes: Promise<Uint8Array> | null = null;
+
+/** A moment for the page between two slices of long work. */
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The tiling noise texture that clouds, fog and aurora sample: the "noise" shader drawn once
- * over 256 × 256 (its floats 256, 256, 8) into a repeating texture. One per context: a context
- * cannot share textures, and a lost one makes it again.
+ * The noise's bytes, made once per process and shared by every view: a channel per task, so no
+ * slice holds the page for long.
+ */
+function sharedNoiseBytes(): Promise<Uint8Array> {
+  noiseBytes ??= (async () => {
+    const out = new Uint8Array(noiseSize * noiseSize * 4);
+    let ms = 0;
+    for (let channel = 0; channel < 4; channel++) {
+      if (channel > 0) await yieldToPage();
+      const start = performance.now();
+      writeNoiseChannel(out, noiseSize, noisePeriod, channel);
+      ms += performance.now() - start;
+    }
+    sceneOneTimeCosts.noiseFieldMs = ms;
+    return out;
+  })();
+  return noiseBytes;
+}
+
+/** A repeating, linearly filtered RGBA8 texture of the noise's size, with these bytes or empty. */
+function makeNoiseTexture(gl: WebGL2RenderingContext, bytes: Uint8Array | null): WebGLTexture {
+  const texture = gl.createTexture()!;
+  gl.bindTexture(gl.TEXTURE_2D, texture);
+  gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, noiseSize, noiseSize, 0, gl.RGBA, gl.UNSIGNED_BYTE, bytes);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.REPEAT);
+  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.REPEAT);
+  return texture;
+}
+
+/**
+ * The tiling noise texture that clouds, fog and aurora sample (256 × 256, 8 lattice cells at the
+ * first octave): the process's one noise uploaded once per context (a context cannot share
+ * textures, and a lost one uploads it again).
  */
 export function noiseTexture(glx: SceneGl): Promise<WebGLTexture> {
   let p = noiseTextures.get(glx);
   if (!p) {
-    p = glx.program("scene_quad.vert", "noise.frag").then((program) => {
+    p = sharedNoiseBytes().then((bytes) => {
+      if (glx.disposed) throw new Error("no longer shown");
       const start = performance.now();
       const gl = glx.gl;
-      const texture = gl.createTexture()!;
-      gl.bindTexture(gl.TEXTURE_2D, texture);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, noiseSize, noiseSize, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.REPEAT);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.REPEAT);
-      const fbo = gl.createFramebuffer()!;
-      gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
-      gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
-      const viewport = gl.getParameter(gl.VIEWPORT) as Int32Array;
-      gl.viewport(0, 0, noiseSize, noiseSize);
-      gl.disable(gl.BLEND);
-      gl.useProgram(program.program);
-      glx.rect(program, noiseSize, noiseSize, 0, 0, noiseSize, noiseSize);
-      gl.uniform1fv(program.uniform("uF"), new Float32Array([noiseSize, noiseSize, 8]));
-      glx.drawQuad();
-      // One pixel read back waits for the drawing, so the time taken is the real one.
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-      gl.deleteFramebuffer(fbo);
-      gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
+      const texture = makeNoiseTexture(gl, bytes);
       glx.own(() => gl.deleteTexture(texture));
       sceneOneTimeCosts.noiseMs.push(performance.now() - start);
       return texture;
@@ -47,6 +64,41 @@ export function noiseTexture(glx: SceneGl): Promise<WebGLTexture> {
   }
   return p;
 }
+
+/**
+ * The same noise drawn by the "noise" shader into a new texture (its floats 256, 256, 8): the
+ * reference the bytes are checked against, and what the bench compares their cost with. Returns
+ * the drawn pixels (row 0 at the bottom) and the milliseconds the draw took.
+ */
+export async function drawNoiseWithShader(glx: SceneGl): Promise<{ pixels: Uint8Array; ms: number }> {
+  const program = await glx.program("scene_quad.vert", "noise.frag");
+  const start = performance.now();
+  const gl = glx.gl;
+  const texture = makeNoiseTexture(gl, null);
+  const fbo = gl.createFramebuffer()!;
+  gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
+  gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, texture, 0);
+  const viewport = gl.getParameter(gl.VIEWPORT) as Int32Array;
+  gl.viewport(0, 0, noiseSize, noiseSize);
+  gl.disable(gl.BLEND);
+  gl.useProgram(program.program);
+  glx.rect(program, noiseSize, noiseSize, 0, 0, noiseSize, noiseSize);
+  gl.uniform1fv(program.uniform("uF"), new Float32Array([noiseSize, noiseSize, noisePeriod]));
+  glx.drawQuad();
+  // One pixel read back waits for the drawing, so the time taken is the real one.
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  const ms = performance.now() - start;
+  const pixels = new Uint8Array(noiseSize * noiseSize * 4);
+  gl.readPixels(0, 0, noiseSize, noiseSize, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
+  gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+  gl.deleteFramebuffer(fbo);
+  gl.deleteTexture(texture);
+  gl.viewport(viewport[0]!, viewport[1]!, viewport[2]!, viewport[3]!);
+  return { pixels, ms };
+}
+
+/** The process's noise bytes (row 0 at the bottom), as the textures get them. */
+export const noiseFieldBytes = sharedNoiseBytes;
 
 /** A picture on a canvas of its own size. */
 export type BakedPicture = OffscreenCanvas;

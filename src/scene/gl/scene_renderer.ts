@@ -6,6 +6,7 @@ import type { ShaderCache } from "../shader_cache";
 import type { Offset } from "../scene_layers";
 import type { SceneLayerSpec, SceneSpec } from "../scene_spec";
 import { FlashPass, type FlashState } from "./flash_pass";
+import { drawNoiseWithShader, noiseFieldBytes } from "./fx_resources";
 import { createFxPass } from "./fx_passes";
 import { ImagePass } from "./image_pass";
 import type { FrameInfo, LayerPass } from "./layer_pass";
@@ -260,6 +261,20 @@ export class SceneRenderer {
     const out = new Uint8Array(4);
     glx.gl.readPixels(px, py, 1, 1, glx.gl.RGBA, glx.gl.UNSIGNED_BYTE, out);
     return [out[0]!, out[1]!, out[2]!, out[3]!];
+  }
+
+  /**
+   * The noise drawn by its shader in this context against the bytes the textures get: the largest
+   * difference of a channel (0..255) and the shader's draw time (tests and the bench).
+   */
+  async noiseAgainstShader(): Promise<{ largestDifference: number; shaderMs: number }> {
+    const glx = this._gl;
+    if (!glx) throw new Error("no WebGL2 context");
+    const [drawn, bytes] = await Promise.all([drawNoiseWithShader(glx), noiseFieldBytes()]);
+    let largest = 0;
+    for (let i = 0; i < bytes.length; i++)
+      largest = Math.max(largest, Math.abs(bytes[i]! - drawn.pixels[i]!));
+    return { largestDifference: largest, shaderMs: drawn.ms };
   }
 
   /** Loses and restores the context (tests of context loss). */
