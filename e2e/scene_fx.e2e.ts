@@ -127,6 +127,72 @@ describe("effect layers in Chromium", () => {
   });
 });
 
+describe("a light placed on a picture", () => {
+  it("glows where the picture puts its lamp on a 9:16 phone, not where the art frame would", async () => {
+    const app = await openApp({ browser, query: "scene=sky&paused=1&fps=0&tier=high", locale: "en-US" });
+    try {
+      const page = app.page;
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.waitForFunction(
+        () => window.__scenePreview?.handle?.renderer.readRow(0).length === 360 * 4,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      );
+      const asset = "assets/images/scenes/mountain_cabin_cabin.webp"; // 1080 × 780
+      const cabin = { type: "image", z: 0.5, asset, parallax: 12 };
+      const light = {
+        type: "light",
+        z: 0.6,
+        parallax: 12,
+        params: { on: asset, x: 0.4, y: 0.5, radius: 0.1, alpha: 0.35, color: "#FFFFFF" },
+      };
+      // Where the picture lies on 360 × 640: a third of its size, 6 % larger for its parallax,
+      // bottom-centred; the lamp at (0.4, 0.5) of it. The art frame would put it at (144, 320).
+      const s = (360 / 1080) * 1.06;
+      const want = { x: 180 + (0.4 - 0.5) * 1080 * s, y: 640 - 0.5 * 780 * s };
+      const xs = [Math.round(want.x) - 60, Math.round(want.x) + 60] as const;
+      const ys: number[] = [];
+      for (let y = Math.round(want.y) - 60; y <= Math.round(want.y) + 60; y += 2) ys.push(y);
+      const sample = () =>
+        page.evaluate(
+          ({ xs, ys, cx }) => {
+            const h = window.__scenePreview!.handle!;
+            h.renderAt(5);
+            return {
+              row: h.renderer.readRow(ys[30]!, xs[0], xs[1]),
+              column: ys.map((y) => h.renderer.readPixel(cx, y)[1]),
+            };
+          },
+          { xs, ys, cx: Math.round(want.x) },
+        );
+      await show(page, { id: "cabin_dark", layers: [cabin] });
+      const dark = await sample();
+      await show(page, { id: "cabin_lit", layers: [cabin, light] });
+      const lit = await sample();
+      // The glow's centre: the centroid of what the light added, along a row and down a column.
+      const centroid = (added: number[], at: (i: number) => number) => {
+        let sum = 0;
+        let weight = 0;
+        added.forEach((v, i) => {
+          sum += v * at(i);
+          weight += v;
+        });
+        return sum / weight;
+      };
+      const rowAdded = [];
+      for (let i = 1; i < lit.row.length; i += 4) rowAdded.push(Math.max(0, lit.row[i]! - dark.row[i]!));
+      const columnAdded = lit.column.map((v, i) => Math.max(0, v - dark.column[i]!));
+      expect(Math.max(...rowAdded)).toBeGreaterThan(30);
+      expect(centroid(rowAdded, (i) => xs[0] + i + 0.5)).toBeCloseTo(want.x, -0.6); // within 2 px
+      expect(centroid(columnAdded, (i) => ys[i]! + 0.5)).toBeCloseTo(want.y, -0.6);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe("a shader that does not compile", () => {
   it("leaves its layer empty, logs why, and the rest of the scene draws", async () => {
     const app = await openApp({
@@ -184,6 +250,20 @@ describe("the scene contact sheet", () => {
         .toFile(resolve(dir, `${id}_picture.png`));
     },
   );
+
+  it("renders every scene with its mix on a 9:16 phone too", { timeout: 180_000 }, async () => {
+    const small = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    try {
+      for (const { id, mix } of atmosphereMixes()) {
+        const shot = await renderSceneShot(small, baseUrl(), { id, mix });
+        writeFileSync(resolve(dir, `${id}_mix_360x640.png`), shot);
+        const meta = await sharp(shot).metadata();
+        expect([meta.width, meta.height], id).toEqual([360, 640]);
+      }
+    } finally {
+      await small.close();
+    }
+  });
 
   it("adds the onboarding clouds and the dawn pictures over their screens' colours", async () => {
     for (const name of ["onboarding_clouds", "dawn_mid", "dawn_near"]) {

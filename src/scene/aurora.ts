@@ -1,5 +1,6 @@
 import { colorParam } from "./drift";
 import { writeRgb } from "./scene_color";
+import { Placement, type Rect } from "./scene_layers";
 import type { SceneLayerSpec } from "./scene_spec";
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -10,17 +11,28 @@ export const AuroraLayer = {
   high: 0xff4fc7c9,
   tip: 0xffc78ab8,
 
-  band(layer: SceneLayerSpec, H: number): [number, number] {
-    return [layer.number("top", 0.05) * H, layer.number("bottom", 0.5) * H];
+  /** The band in view pixels; its edges in `frame` when the layer is placed on a picture. */
+  band(layer: SceneLayerSpec, H: number, frame: Rect | null = null): [number, number] {
+    return [
+      Placement.viewY(layer.number("top", 0.05), frame, H) * H,
+      Placement.viewY(layer.number("bottom", 0.5), frame, H) * H,
+    ];
   },
 
-  /** The shader's floats, in order, into `out` (16 floats). */
-  uniforms(out: Float32Array, layer: SceneLayerSpec, W: number, H: number, t: number): Float32Array {
+  /** The shader's floats, in order, into `out` (16 floats); positions placed on `frame` as the view's. */
+  uniforms(
+    out: Float32Array,
+    layer: SceneLayerSpec,
+    W: number,
+    H: number,
+    t: number,
+    frame: Rect | null = null,
+  ): Float32Array {
     out[0] = W;
     out[1] = H;
     out[2] = t;
-    out[3] = layer.number("top", 0.05);
-    out[4] = layer.number("bottom", 0.5);
+    out[3] = Placement.viewY(layer.number("top", 0.05), frame, H);
+    out[4] = Placement.viewY(layer.number("bottom", 0.5), frame, H);
     out[5] = 0.42;
     out[6] = clamp01(layer.number("amount", 1));
     writeRgb(out, 7, colorParam(layer, "low") ?? AuroraLayer.low);

@@ -1,5 +1,5 @@
 import { mixColor, parseColorString, ScenePalette, writeRgb, type Argb } from "./scene_color";
-import type { Offset } from "./scene_layers";
+import { Placement, type Offset, type Rect } from "./scene_layers";
 import type { SceneLayerSpec } from "./scene_spec";
 
 /** The longest step a drift takes between two frames, in seconds: a pause never makes it jump. */
@@ -67,16 +67,20 @@ export const DriftLayer = {
     }
   },
 
-  /** The band the layer fills, as [top, bottom] in view pixels. */
-  band(layer: SceneLayerSpec, H: number): [number, number] {
+  /**
+   * The band the layer fills, as [top, bottom] in view pixels; its edges in `frame` when the
+   * layer is placed on a picture.
+   */
+  band(layer: SceneLayerSpec, H: number, frame: Rect | null = null): [number, number] {
     return DriftLayer.isFog(layer)
-      ? [layer.number("top", 0.55) * H, H]
-      : [0, layer.number("bottom", 0.6) * H];
+      ? [Placement.viewY(layer.number("top", 0.55), frame, H) * H, H]
+      : [0, Placement.viewY(layer.number("bottom", 0.6), frame, H) * H];
   },
 
   /**
    * The shader's floats, in order, into `out` (22 floats): the view, the two offsets moved by the
    * parallax shift (the second plane almost twice as far), the layer's numbers and three colours.
+   * Positions placed on a picture (`frame`) are sent as the view's fractions.
    */
   uniforms(
     out: Float32Array,
@@ -85,6 +89,7 @@ export const DriftLayer = {
     H: number,
     drift: NoiseDrift,
     shift: Offset,
+    frame: Rect | null = null,
   ): Float32Array {
     const fog = DriftLayer.isFog(layer);
     const px = -shift.x / W;
@@ -97,10 +102,10 @@ export const DriftLayer = {
     out[5] = drift.by + 1.9 * py;
     out[6] = layer.number("scale", fog ? 1.0 : 1.1);
     out[7] = fog ? layer.number("density", 0.6) : layer.number("coverage", 0.5);
-    out[8] = layer.number("top", fog ? 0.55 : -0.2);
-    out[9] = layer.number("bottom", fog ? 0.85 : 0.6);
-    out[10] = layer.number("moonX", 0.75);
-    out[11] = layer.number("moonY", 0.18);
+    out[8] = Placement.viewY(layer.number("top", fog ? 0.55 : -0.2), frame, H);
+    out[9] = Placement.viewY(layer.number("bottom", fog ? 0.85 : 0.6), frame, H);
+    out[10] = Placement.viewX(layer.number("moonX", 0.75), frame, W);
+    out[11] = Placement.viewY(layer.number("moonY", 0.18), frame, H);
     out[12] = layer.number("alpha", fog ? 0.7 : 0.8);
     if (fog) {
       const color = colorParam(layer, "color");

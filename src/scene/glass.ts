@@ -1,13 +1,6 @@
 import { mixColor, ScenePalette, writeRgb } from "./scene_color";
-import type { Offset, ViewSize } from "./scene_layers";
+import type { Offset, Rect, ViewSize } from "./scene_layers";
 import type { SceneLayerSpec } from "./scene_spec";
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** The rain-on-glass layer's logic: when it shows, where its outside picture goes, its floats. */
 export const GlassLayer = {

@@ -1,5 +1,5 @@
 import { mixColor, parseColorString, ScenePalette, type Argb } from "./scene_color";
-import { artToScreen } from "./scene_layers";
+import { artFrameRect, type Rect } from "./scene_layers";
 import type { SceneLayerSpec } from "./scene_spec";
 import type { EffectsTier } from "./effects_tier";
 import { particleFactorOf } from "./effects_tier";
@@ -150,7 +150,8 @@ export function particleColor(kind: ParticleKind, color: Argb | null, s2: number
 
 /**
  * The CPU reference of a particle's closed-form motion: where particle (s0..s3) is at time t in
- * a W × H view. The renderer's vertex shader computes the same on the GPU.
+ * a W × H view, embers rising from their source in `frame` (the art frame, or the picture the
+ * layer is placed on). The renderer's vertex shader computes the same on the GPU.
  */
 export function particleAt(
   kind: ParticleKind,
@@ -163,6 +164,7 @@ export function particleAt(
   H: number,
   p: ParticleParams,
   out: ParticleState = { x: 0, y: 0, scale: 1, angle: 0, alpha: 0 },
+  frame: Rect = artFrameRect(W, H, { x: 0, y: 0, width: 0, height: 0 }),
 ): ParticleState {
   switch (kind) {
     case "rain": {
@@ -189,7 +191,10 @@ export function particleAt(
     }
     case "embers": {
       const life = frac(s1 + t * (0.08 + 0.1 * s2) * p.speed);
-      const o = artToScreen({ x: p.x + (s0 - 0.5) * p.spread, y: p.from }, { width: W, height: H });
+      const o = {
+        x: frame.x + (p.x + (s0 - 0.5) * p.spread) * frame.width,
+        y: frame.y + p.from * frame.height,
+      };
       out.angle = 0;
       out.y = o.y - 0.5 * H * life;
       out.x = o.x + 10 * Math.sin(t * (s3 + 1.3) + 20 * s0) + p.wind * life * 40;

@@ -1,3 +1,5 @@
+import type { SceneLayerSpec } from "./scene_spec";
+
 /** A point or a size in view pixels or in fractions. */
 export interface Offset {
   readonly x: number;
@@ -25,6 +27,59 @@ export function artToScreen(point: Offset, size: ViewSize): Offset {
   const frameH = a / artAspect;
   return { x: (W - a) / 2 + point.x * a, y: H - frameH + point.y * frameH };
 }
+
+/** A rectangle in view pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The art frame's rectangle in a W × H view (into `out`; no records, for per-frame use). */
+export function artFrameRect(W: number, H: number, out: Rect): Rect {
+  const a = artFrameWidthOf(W, H);
+  out.x = (W - a) / 2;
+  out.y = H - a / artAspect;
+  out.width = a;
+  out.height = a / artAspect;
+  return out;
+}
+
+/**
+ * Layers placed on a picture. A light, a spark's source, a fog or water band belongs to what a
+ * picture shows (a window, a fire, a horizon); its params "on" names that picture's asset, and its
+ * positions are then fractions of the picture (x across its width, y down its height, lengths in
+ * its widths), mapped through the rectangle where the picture lies: its fit or cover, its crop
+ * and its parallax scale. So on every phone's shape the glow sits on its lamp. Without "on" the
+ * positions are in the art frame (lights, sparks) or the view (bands), as before.
+ */
+export const Placement = {
+  /** The asset of the picture the layer is placed on, or none. */
+  pictureOf(layer: SceneLayerSpec): string | null {
+    return layer.string("on");
+  },
+
+  /**
+   * The still rectangle of a picture of the given size in the view (no tilt, no sway): where the
+   * positions of the layers on it are measured. The layers move with tilt by their own parallax.
+   */
+  pictureRect(image: ViewSize, view: ViewSize, parallax: number, cover: boolean, out: Rect): Rect {
+    return ImageLayer.rectOf(image, view, parallax, still, 0, out, cover);
+  },
+
+  /** A horizontal fraction of `frame` as a fraction of the view's width W; unchanged without a frame. */
+  viewX(u: number, frame: Rect | null, W: number): number {
+    return frame === null ? u : (frame.x + u * frame.width) / W;
+  },
+
+  /** A vertical fraction of `frame` as a fraction of the view's height H; unchanged without a frame. */
+  viewY(v: number, frame: Rect | null, H: number): number {
+    return frame === null ? v : (frame.y + v * frame.height) / H;
+  },
+};
+
+const still: Offset = { x: 0, y: 0 };
 
 /** The art frame's width in view pixels. */
 export function artFrameWidth(size: ViewSize): number {
@@ -60,6 +115,24 @@ export const LightLayer = {
     return 0.6 * LightLayer._noise(1.5 * t) + 0.4 * LightLayer._noise(7 * t + 31.7);
   },
 
+  /**
+   * The light's circle in the view: its centre ("x", "y") and radius (in frame widths) in `frame`
+   * (the art frame, or the picture it is placed on), moved by its tilt shift.
+   */
+  circleIn(
+    frame: Rect,
+    x: number,
+    y: number,
+    radius: number,
+    shift: Offset,
+    out: { x: number; y: number; r: number },
+  ): { x: number; y: number; r: number } {
+    out.x = frame.x + x * frame.width + shift.x;
+    out.y = frame.y + y * frame.height + shift.y;
+    out.r = radius * frame.width;
+    return out;
+  },
+
   /** The light's opacity at time t: "alpha" dimmed by the flicker, clamped to 0..1. */
   alphaAt(alpha: number, flicker: number, t: number): number {
     return Math.min(1, Math.max(0, alpha * (1 - flicker * LightLayer.flickerNoise(t))));
@@ -91,9 +164,9 @@ export const ImageLayer = {
     parallax: number,
     tilt: Offset,
     swayPx: number,
-    out: { x: number; y: number; width: number; height: number } = { x: 0, y: 0, width: 0, height: 0 },
+    out: Rect = { x: 0, y: 0, width: 0, height: 0 },
     cover = false,
-  ): { x: number; y: number; width: number; height: number } {
+  ): Rect {
     const fit = cover
       ? Math.max(view.width / image.width, view.height / image.height)
       : Math.min(1, view.width / image.width, view.height / image.height);

@@ -187,6 +187,23 @@ describe("SceneReactor.compose", () => {
     expect(Object.keys(embers)).toEqual(["kind", "density", "x", "spread", "y", "from"]);
   });
 
+  it("places the glow and the sparks of a fire on its picture, moving with it", () => {
+    const on = "assets/images/scenes/room.webp";
+    const fire = new SceneLayerSpec({
+      type: "light",
+      z: 0.4,
+      parallax: 14,
+      params: { on, x: 0.15, y: 0.85, radius: 0.2, fire: true },
+    });
+    const out = SceneReactor.compose(scene(fire), new SceneMood({ warmth: 0.5 })).layers;
+    const [, wash, embers] = out;
+    for (const layer of [wash!, embers!]) {
+      expect(layer.params.get("on")).toBe(on);
+      expect(layer.parallax).toBe(14);
+      expect([layer.number("x"), layer.number("y")]).toEqual([0.15, 0.85]);
+    }
+  });
+
   it("gives no embers when lights have no fire, default embers with no lights", () => {
     const lamp = new SceneLayerSpec({ type: "light", params: { x: 0.5 } });
     const withLamp = SceneReactor.compose(scene(lamp), new SceneMood({ warmth: 0.5 })).layers;

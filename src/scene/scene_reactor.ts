@@ -197,12 +197,17 @@ export class SceneReactor extends ChangeNotifier {
     const lights = base.layers.filter((l) => l.type === "light");
     const fire = lights.find((l) => l.params.get("fire") === true) ?? null;
 
+    // The glow and the sparks of a fire placed on its picture are placed on it too.
+    const onFire = fire?.string("on") ?? null;
+    const placed: Record<string, SceneParam> = onFire === null ? {} : { on: onFire };
     if (fire && active("warmth")) {
       out.push(
         new SceneLayerSpec({
           type: "light",
           z: 0.95,
+          parallax: fire.parallax,
           params: {
+            ...placed,
             x: fire.number("x", 0.5),
             y: fire.number("y", 0.7),
             radius: 1.4,
@@ -220,7 +225,9 @@ export class SceneReactor extends ChangeNotifier {
       let layer = SceneReactor.particleLayer(kind, mood.get(effect));
       if (kind === "embers" && fire) {
         const y = fire.number("y", 0.7);
+        if (onFire !== null) layer = layer.copyWith({ parallax: fire.parallax });
         layer = layer.withParams({
+          ...placed,
           x: fire.number("x", 0.5),
           y,
           from: y + 0.04,

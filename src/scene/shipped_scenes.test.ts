@@ -44,6 +44,14 @@ describe("the shipped scenes", async () => {
       const scene = lib.get(id)!;
       for (const layer of scene.layers) {
         if (layer.asset !== null) expect(exists(layer.asset), `${id}: ${layer.asset}`).toBe(true);
+        // A light, spark or band placed on a picture names one the scene shows.
+        const on = layer.params.get("on");
+        if (on !== undefined) {
+          expect(
+            scene.layers.some((l) => l.type === "image" && l.asset === on),
+            `${id}: on ${String(on)}`,
+          ).toBe(true);
+        }
         const outside = layer.params.get("outside");
         if (typeof outside === "string") expect(exists(outside), `${id}: ${outside}`).toBe(true);
         if (layer.shader !== null) {

@@ -23,7 +23,7 @@ import {
   vgrad,
   writeWebp,
 } from "./paint";
-import { sceneArt } from "./scenes";
+import { placeOnPictures, sceneArt } from "./scenes";
 
 const out = "public/assets/images/scenes";
 mkdirSync(out, { recursive: true });
@@ -62,7 +62,7 @@ function catalogText(scenes: readonly Record<string, unknown>[]): string {
 let seed = 1000;
 const scenes: Record<string, unknown>[] = [];
 for (const make of sceneArt) {
-  const art = make();
+  const art = placeOnPictures(make());
   for (const layer of art.layers) {
     const file = join(out, `${art.id}_${layer.name}.webp`);
     const r = await writeWebp(file, svgDoc(layer.body, layer.top, layer.px, layer.defs), {

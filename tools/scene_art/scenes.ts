@@ -1,7 +1,8 @@
 /**
  * The shipped scenes: for each atmosphere its picture layers (painted here) and its scene record
- * (written to the scene catalogue). Positions are in frame units (see paint.ts); lights are
- * placed in art-frame fractions computed from the same positions for a 412 × 915 phone.
+ * (written to the scene catalogue). Positions are in frame units (see paint.ts); lights, sparks
+ * and bands are placed on the picture that shows their lamp, fire or horizon (`on`), so they stay
+ * on it on every phone's shape.
  */
 import {
   areaUnder,
@@ -49,32 +50,60 @@ export interface SceneArt {
 
 const img = (id: string, name: string) => `assets/images/scenes/${id}_${name}.webp`;
 
-/** The reference phone the lights are matched on. */
+/** The reference phone that the few view fractions below are matched on. */
 const REF_W = 412;
 const REF_H = 915;
-const r3 = (v: number) => Math.round(v * 1000) / 1000;
+const r4 = (v: number) => Math.round(v * 10000) / 10000;
 
-/** A frame point as art-frame fractions, for the light layers. */
-export function artOf(x: number, y: number): { x: number; y: number } {
+/** The frame y at a fraction of the reference view's height. */
+function frameYOfView(v: number): number {
   const s = REF_W / FW;
-  const sx = x * s;
-  const sy = REF_H - FH * s + y * s;
-  const aw = REF_W / REF_H > 0.5625 ? REF_W : REF_H * 0.5625;
-  return { x: r3((sx - (REF_W - aw) / 2) / aw), y: r3(sy / (aw / 0.5625)) };
+  return (v * REF_H - (REF_H - FH * s)) / s;
 }
 
-/** A frame length as a fraction of the art frame's width (light radius). */
-export function artLen(len: number): number {
-  return r3((len * (REF_W / FW)) / (REF_H * 0.5625));
+/** A length in widths of the reference phone's art frame, in frame units (the moons' glows). */
+function artWidths(f: number): number {
+  return (f * REF_H * 0.5625) / (REF_W / FW);
 }
 
-/** A frame y as a fraction of the reference view's height (fx bands). */
-export function viewY(y: number): number {
-  return r3((REF_H - FH * (REF_W / FW) + y * (REF_W / FW)) / REF_H);
+/**
+ * The params of a layer placed on the picture layer `name` of its scene: its positions ("x",
+ * "moonX" across; "y", "from", "top", "bottom", "moonY" down) and lengths ("radius", "spread")
+ * in frame units, which `placeOnPictures` turns into fractions of that picture.
+ */
+function on(name: string, params: Record<string, unknown>): Record<string, unknown> {
+  return { on: name, ...params };
 }
 
-export function viewX(x: number): number {
-  return r3(x / FW);
+const across = ["x", "moonX", "radius", "spread"];
+const down = ["y", "from", "top", "bottom", "moonY"];
+
+/**
+ * Resolves the layers placed on a picture (`on`): the picture's asset as "on", frame positions as
+ * fractions of the picture (which covers frame x 0..FW and y from its top to FH), and a light
+ * given its picture's parallax so that it moves with it.
+ */
+export function placeOnPictures(art: SceneArt): SceneArt {
+  for (const layer of art.scene.layers as Record<string, unknown>[]) {
+    const params = layer.params as Record<string, unknown> | undefined;
+    const name = params?.on;
+    if (typeof name !== "string" || name.startsWith("assets/")) continue;
+    const picture = art.layers.find((l) => l.name === name);
+    const asset = img(art.id, name);
+    const record = (art.scene.layers as Record<string, unknown>[]).find((l) => l.asset === asset);
+    if (!picture || !record) throw new Error(`${art.id}: no picture "${name}" to place a layer on`);
+    const converted: Record<string, unknown> = { on: asset };
+    for (const [key, v] of Object.entries(params!)) {
+      if (key === "on") continue;
+      if (typeof v !== "number") converted[key] = v;
+      else if (across.includes(key)) converted[key] = r4(v / FW);
+      else if (down.includes(key)) converted[key] = r4((v - picture.top) / (FH - picture.top));
+      else converted[key] = v;
+    }
+    layer.params = converted;
+    if (layer.type === "light" && layer.parallax === undefined) layer.parallax = record.parallax;
+  }
+  return art;
 }
 
 const moonDefs = radial("moonHalo", [
@@ -178,8 +207,7 @@ function mountainCabin(): SceneArt {
   ]);
   const frontGrass = grass(rng(51), front, -20, FW + 20, 260, 14, 60, { lean: 0.15, width: 2.4 });
   const frontTrees = fir(rng(52), 40, 1240, 520, 0.01) + " " + fir(rng(53), 690, 1250, 470, -0.01);
-  const light = artOf(winX + 13, winY + 11);
-  const chimney = artOf(cabinX + 32, cabinFoot - ch - roofH * 0.4 - 32);
+  const chimneyY = cabinFoot - ch - roofH * 0.4 - 32;
   return {
     id,
     mix: "fireplace:0.6,wind:0.4,night_forest:0.2",
@@ -245,22 +273,22 @@ function mountainCabin(): SceneArt {
         {
           type: "light",
           z: 0.05,
-          params: { ...artOf(moonX, 250), radius: 0.5, alpha: 0.08, color: "#DCE6FF" },
+          params: on("far", { x: moonX, y: 250, radius: artWidths(0.5), alpha: 0.08, color: "#DCE6FF" }),
         },
         picture(id, "far", 0.2, 3.0),
         {
           type: "fx",
           z: 0.38,
           shader: "fog",
-          params: {
-            top: viewY(780),
-            bottom: viewY(910),
+          params: on("forest", {
+            top: 780,
+            bottom: 910,
             density: 0.45,
             wind: 0.2,
             alpha: 0.55,
-            moonX: viewX(moonX),
-            moonY: viewY(250),
-          },
+            moonX,
+            moonY: 250,
+          }),
           parallax: 5.0,
         },
         picture(id, "forest", 0.35, 7.0),
@@ -268,21 +296,29 @@ function mountainCabin(): SceneArt {
         {
           type: "light",
           z: 0.55,
-          params: { ...light, radius: artLen(70), alpha: 0.26, flicker: 0.25, color: "#FFB46B", fire: true },
+          params: on("cabin", {
+            x: winX + 13,
+            y: winY + 11,
+            radius: 70,
+            alpha: 0.26,
+            flicker: 0.25,
+            color: "#FFB46B",
+            fire: true,
+          }),
         },
         // Sparks from the chimney when the fire burns.
         {
           type: "particles",
           z: 0.56,
-          params: {
+          params: on("cabin", {
             kind: "embers",
             max: 12,
-            x: chimney.x,
-            y: chimney.y,
-            from: chimney.y,
-            spread: 0.015,
+            x: cabinX + 32,
+            y: chimneyY,
+            from: chimneyY,
+            spread: artWidths(0.015),
             speed: 0.5,
-          },
+          }),
           parallax: 12.0,
         },
         picture(id, "front", 0.8, 22.0),
@@ -729,8 +765,6 @@ ${flames(fireX, fireY)}
   // A neighbour's window far off across the hills, drawn over them.
   outside.body += `<g filter="url(#blur2)">${litWindow(430, 548, 7, 6, 0.8)}</g>`;
   outside.defs = (outside.defs ?? "") + warmBloomDef + moonDefs;
-  const fire = artOf(fireX, fireY - 30);
-  const candle = artOf(win.x + win.w - 63, win.y + win.h - 44);
   return {
     id,
     mix: "rain_window:0.55,fireplace:0.5,piano_night:0.2",
@@ -806,37 +840,53 @@ ${flames(fireX, fireY)}
         {
           type: "light",
           z: 0.55,
-          params: { ...fire, radius: artLen(300), alpha: 0.3, flicker: 0.35, color: "#FF9A5A", fire: true },
+          params: on("room", {
+            x: fireX,
+            y: fireY - 30,
+            radius: 300,
+            alpha: 0.3,
+            flicker: 0.35,
+            color: "#FF9A5A",
+            fire: true,
+          }),
         },
         {
           type: "light",
           z: 0.56,
-          params: { ...candle, radius: artLen(70), alpha: 0.16, flicker: 0.2, color: "#F6D7A7" },
+          params: on("room", {
+            x: win.x + win.w - 63,
+            y: win.y + win.h - 44,
+            radius: 70,
+            alpha: 0.16,
+            flicker: 0.2,
+            color: "#F6D7A7",
+          }),
         },
         {
           type: "particles",
           z: 0.57,
-          params: {
+          params: on("room", {
             kind: "embers",
             max: 18,
-            x: fire.x,
-            y: fire.y,
-            from: r3(fire.y + 0.02),
-            spread: 0.07,
+            x: fireX,
+            y: fireY - 30,
+            from: fireY - 30 + artWidths(0.02) / 0.5625,
+            spread: artWidths(0.07),
             speed: 0.6,
-          },
+          }),
           parallax: 14.0,
         },
         {
           type: "particles",
           z: 0.6,
-          params: {
+          params: on("room", {
             kind: "dust",
             density: 0.5,
-            ...artOf(fireX + 80, fireY - 200),
-            radius: 0.3,
+            x: fireX + 80,
+            y: fireY - 200,
+            radius: 0.3 * FW,
             color: "#FFD39A",
-          },
+          }),
           parallax: 10.0,
         },
         picture(id, "sofa", 0.8, 24.0),
@@ -930,14 +980,14 @@ function nightSea(): SceneArt {
         {
           type: "light",
           z: 0.05,
-          params: { ...artOf(moonX, 300), radius: 0.55, alpha: 0.09, color: "#DCE6FF" },
+          params: on("far", { x: moonX, y: 300, radius: artWidths(0.55), alpha: 0.09, color: "#DCE6FF" }),
         },
         picture(id, "far", 0.2, 2.0),
         {
           type: "fx",
           z: 0.3,
           shader: "water",
-          params: { top: viewY(horizon), bottom: 1.0, swell: 0.25, moonX: viewX(moonX), alpha: 0.9 },
+          params: on("far", { top: horizon, bottom: FH, swell: 0.25, moonX, alpha: 0.9 }),
           parallax: 4.0,
         },
         picture(id, "islet", 0.4, 6.0),
@@ -1120,15 +1170,15 @@ function stormWindow(): SceneArt {
           type: "fx",
           z: 0.15,
           shader: "clouds",
-          params: {
+          params: on("outside", {
             coverage: 0.8,
             wind: 0.9,
-            bottom: viewY(820),
+            bottom: 820,
             alpha: 0.85,
             scale: 1.3,
-            moonX: 0.3,
-            moonY: 0.1,
-          },
+            moonX: 0.3 * FW,
+            moonY: frameYOfView(0.1),
+          }),
           parallax: 3.0,
         },
         {
@@ -1202,7 +1252,14 @@ function deepNoise(): SceneArt {
           type: "fx",
           z: 0.4,
           shader: "fog",
-          params: { top: viewY(940), bottom: 1.0, density: 0.5, wind: 0.1, alpha: 0.5, color: "#1E2A52" },
+          params: on("horizon", {
+            top: 940,
+            bottom: FH,
+            density: 0.5,
+            wind: 0.1,
+            alpha: 0.5,
+            color: "#1E2A52",
+          }),
           parallax: 3.0,
         },
       ],
@@ -1259,7 +1316,6 @@ function winterBlizzard(): SceneArt {
     return d;
   };
   const nearR = rimmed("wbNear", near, "url(#wbNearFill)", { color: "#DCE6FF", moonX, strength: 0.4 });
-  const light = artOf(hutX, hutFoot - 12);
   return {
     id,
     mix: "blizzard:0.6,storm_wind:0.25,candle:0.3",
@@ -1331,33 +1387,47 @@ function winterBlizzard(): SceneArt {
         {
           type: "light",
           z: 0.05,
-          params: { ...artOf(moonX, 260), radius: 0.5, alpha: 0.08, color: "#DCE6FF" },
+          params: on("far", { x: moonX, y: 260, radius: artWidths(0.5), alpha: 0.08, color: "#DCE6FF" }),
         },
         {
           type: "fx",
           z: 0.1,
           shader: "clouds",
-          params: {
+          params: on("far", {
             coverage: 0.55,
             wind: 0.5,
-            bottom: 0.5,
+            bottom: frameYOfView(0.5),
             alpha: 0.75,
-            moonX: viewX(moonX),
-            moonY: viewY(260),
-          },
+            moonX,
+            moonY: 260,
+          }),
         },
         picture(id, "far", 0.2, 3.0),
         picture(id, "hills", 0.35, 7.0),
         {
           type: "light",
           z: 0.4,
-          params: { ...light, radius: artLen(40), alpha: 0.22, flicker: 0.15, color: "#FFB46B" },
+          params: on("hills", {
+            x: hutX,
+            y: hutFoot - 12,
+            radius: 40,
+            alpha: 0.22,
+            flicker: 0.15,
+            color: "#FFB46B",
+          }),
         },
         {
           type: "fx",
           z: 0.45,
           shader: "fog",
-          params: { top: viewY(940), bottom: 1.0, density: 0.35, wind: 0.5, alpha: 0.45, color: "#6A7898" },
+          params: on("hills", {
+            top: 940,
+            bottom: FH,
+            density: 0.35,
+            wind: 0.5,
+            alpha: 0.45,
+            color: "#6A7898",
+          }),
           parallax: 8.0,
         },
         picture(id, "near", 0.5, 14.0),
@@ -1474,7 +1544,12 @@ function auroraTundra(): SceneArt {
       skyHorizon: "#17283A",
       layers: [
         sky({ stars: 0.8, milky: 0.3 }),
-        { type: "fx", z: 0.1, shader: "aurora", params: { top: 0.04, bottom: viewY(horizon), amount: 1.0 } },
+        {
+          type: "fx",
+          z: 0.1,
+          shader: "aurora",
+          params: on("far", { top: frameYOfView(0.04), bottom: horizon, amount: 1.0 }),
+        },
         picture(id, "far", 0.2, 2.0),
         picture(id, "shore", 0.3, 6.0),
         picture(id, "tundra", 0.5, 12.0),
@@ -1556,29 +1631,29 @@ function lakeFrogs(): SceneArt {
         {
           type: "light",
           z: 0.05,
-          params: { ...artOf(moonX, 280), radius: 0.5, alpha: 0.08, color: "#DCE6FF" },
+          params: on("far", { x: moonX, y: 280, radius: artWidths(0.5), alpha: 0.08, color: "#DCE6FF" }),
         },
         picture(id, "far", 0.2, 3.0),
         {
           type: "fx",
           z: 0.3,
           shader: "water",
-          params: { top: viewY(horizon + 6), bottom: 1.0, swell: 0.06, moonX: viewX(moonX), alpha: 0.85 },
+          params: on("far", { top: horizon + 6, bottom: FH, swell: 0.06, moonX, alpha: 0.85 }),
           parallax: 4.0,
         },
         {
           type: "fx",
           z: 0.35,
           shader: "fog",
-          params: {
-            top: viewY(horizon - 20),
-            bottom: viewY(960),
+          params: on("far", {
+            top: horizon - 20,
+            bottom: 960,
             density: 0.3,
             wind: 0.15,
             alpha: 0.45,
-            moonX: viewX(moonX),
-            moonY: viewY(280),
-          },
+            moonX,
+            moonY: 280,
+          }),
           parallax: 5.0,
         },
         picture(id, "pads", 0.4, 8.0),

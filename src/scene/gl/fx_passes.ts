@@ -2,11 +2,13 @@ import { debugLog } from "../../core/debug_log";
 import { AuroraLayer } from "../aurora";
 import { DriftLayer, NoiseDrift } from "../drift";
 import { fxSamplesOf, type EffectsTier } from "../effects_tier";
-import { GlassLayer, type Rect } from "../glass";
+import { GlassLayer } from "../glass";
+import { Placement, type Rect } from "../scene_layers";
 import type { SceneLayerSpec } from "../scene_spec";
 import { WaterLayer } from "../water";
 import { blurredOutside, noiseTexture } from "./fx_resources";
 import type { FrameInfo, LayerPass } from "./layer_pass";
+import type { PictureFrames } from "./picture_frames";
 import type { GlProgram, SceneGl } from "./scene_gl";
 
 const quad = "scene_quad.vert";
@@ -28,13 +30,24 @@ abstract class FxPass implements LayerPass {
   protected _disposed = false;
   private _generation = 0;
 
+  private readonly _frame: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
   constructor(
     protected readonly _gl: SceneGl,
     layer: SceneLayerSpec,
     protected _tier: EffectsTier,
+    private readonly _pictures: PictureFrames,
   ) {
     this._layer = layer;
     this._load();
+  }
+
+  /**
+   * The rectangle of the picture the layer is placed on, whose fractions its band and moon are
+   * in; null when it is on none (view fractions); false while that picture loads.
+   */
+  protected _placedFrame(f: FrameInfo): Rect | null | false {
+    return this._pictures.pictureOf(Placement.pictureOf(this._layer), f, this._frame);
   }
 
   /** The debug line's prefix ("water layer: "). */
@@ -136,13 +149,15 @@ export class DriftPass extends FxPass {
   draw(f: FrameInfo): void {
     const p = this._program;
     if (!p || !this._noise || this._failed || f.W <= 0 || f.H <= 0) return;
+    const frame = this._placedFrame(f);
+    if (frame === false) return;
     const layer = this._layer;
     DriftLayer.velocities(DriftLayer.isFog(layer), layer.number("wind", 0.3), this._va, this._vb);
     this.drift.advance(this._va, this._vb, f.t);
     this._shift.x = f.tilt.x * layer.parallax;
     this._shift.y = f.tilt.y * layer.parallax;
-    DriftLayer.uniforms(this._f, layer, f.W, f.H, this.drift, this._shift);
-    const [top, bottom] = DriftLayer.band(layer, f.H);
+    DriftLayer.uniforms(this._f, layer, f.W, f.H, this.drift, this._shift, frame);
+    const [top, bottom] = DriftLayer.band(layer, f.H, frame);
     if (bottom <= top) return;
     this._begin(p, f, 0, top, f.W, bottom - top, this._f);
     this._bindTexture(p, "uNoise", this._noise);
@@ -209,9 +224,11 @@ export class WaterPass extends FxPass {
   draw(f: FrameInfo): void {
     const p = this._program;
     if (!p || this._failed || f.W <= 0 || f.H <= 0) return;
-    const [top, bottom] = WaterLayer.band(this._layer, f.H);
+    const frame = this._placedFrame(f);
+    if (frame === false) return;
+    const [top, bottom] = WaterLayer.band(this._layer, f.H, frame);
     if (bottom <= top) return;
-    WaterLayer.uniforms(this._f, this._layer, f.W, f.H, f.t);
+    WaterLayer.uniforms(this._f, this._layer, f.W, f.H, f.t, frame);
     const dx = f.tilt.x * this._layer.parallax;
     const dy = f.tilt.y * this._layer.parallax;
     this._begin(p, f, dx, top + dy, f.W, bottom - top, this._f);
@@ -235,9 +252,11 @@ export class AuroraPass extends FxPass {
   draw(f: FrameInfo): void {
     const p = this._program;
     if (!p || !this._noise || this._failed || f.W <= 0 || f.H <= 0) return;
-    const [top, bottom] = AuroraLayer.band(this._layer, f.H);
+    const frame = this._placedFrame(f);
+    if (frame === false) return;
+    const [top, bottom] = AuroraLayer.band(this._layer, f.H, frame);
     if (bottom <= top) return;
-    AuroraLayer.uniforms(this._f, this._layer, f.W, f.H, f.t);
+    AuroraLayer.uniforms(this._f, this._layer, f.W, f.H, f.t, frame);
     const dx = f.tilt.x * this._layer.parallax;
     const dy = f.tilt.y * this._layer.parallax;
     this._begin(p, f, dx, top + dy, f.W, bottom - top, this._f);
@@ -247,17 +266,22 @@ export class AuroraPass extends FxPass {
 }
 
 /** The effect pass of an fx layer, or none for a shader that names no effect. */
-export function createFxPass(gl: SceneGl, layer: SceneLayerSpec, tier: EffectsTier): LayerPass | null {
+export function createFxPass(
+  gl: SceneGl,
+  layer: SceneLayerSpec,
+  tier: EffectsTier,
+  pictures: PictureFrames,
+): LayerPass | null {
   switch (layer.shader) {
     case "clouds":
     case "fog":
-      return new DriftPass(gl, layer, tier);
+      return new DriftPass(gl, layer, tier, pictures);
     case "rain_glass":
-      return new GlassPass(gl, layer, tier);
+      return new GlassPass(gl, layer, tier, pictures);
     case "water":
-      return new WaterPass(gl, layer, tier);
+      return new WaterPass(gl, layer, tier, pictures);
     case "aurora":
-      return new AuroraPass(gl, layer, tier);
+      return new AuroraPass(gl, layer, tier, pictures);
     default:
       return null;
   }

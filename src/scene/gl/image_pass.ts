@@ -1,7 +1,8 @@
 import { debugLog } from "../../core/debug_log";
-import { ImageLayer } from "../scene_layers";
+import { ImageLayer, Placement, type Rect } from "../scene_layers";
 import type { SceneLayerSpec } from "../scene_spec";
 import type { FrameInfo, LayerPass } from "./layer_pass";
+import type { PlacedPicture } from "./picture_frames";
 import type { GlImage, GlProgram, SceneGl } from "./scene_gl";
 
 /**
@@ -9,7 +10,7 @@ import type { GlImage, GlProgram, SceneGl } from "./scene_gl";
  * params "fit": "cover" (fill the view) and "opaque": true (no transparent pixel) are the
  * window scenes': their outside and room fill every phone, and what lies under them is skipped.
  */
-export class ImagePass implements LayerPass {
+export class ImagePass implements LayerPass, PlacedPicture {
   private _program: GlProgram | null = null;
   private _image: GlImage | null = null;
   /** The asset on screen and the one loading to replace it; each holds its picture once. */
@@ -84,6 +85,15 @@ export class ImagePass implements LayerPass {
     this._view.width = f.W;
     this._view.height = f.H;
     return ImageLayer.rectOf(img, this._view, this._parallax, f.tilt, sway, this._rect, this._cover);
+  }
+
+  stillRect(f: FrameInfo, out: Rect): boolean {
+    const img = this._image;
+    if (!img || f.W <= 0 || f.H <= 0) return false;
+    this._view.width = f.W;
+    this._view.height = f.H;
+    Placement.pictureRect(img, this._view, this._parallax, this._cover, out);
+    return true;
   }
 
   /**

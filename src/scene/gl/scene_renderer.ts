@@ -12,6 +12,7 @@ import { ImagePass } from "./image_pass";
 import type { FrameInfo, LayerPass } from "./layer_pass";
 import { LightPass } from "./light_pass";
 import { ParticlePass } from "./particle_pass";
+import { PictureFrames, type PlacedPicture } from "./picture_frames";
 import { SceneGl } from "./scene_gl";
 import { SkyPass } from "./sky_pass";
 
@@ -37,19 +38,20 @@ function createPass(
   layer: SceneLayerSpec,
   scene: SceneSpec,
   tier: EffectsTier,
+  pictures: PictureFrames,
 ): LayerPass | null {
   switch (layer.type) {
     case "sky":
       return new SkyPass(gl, layer, scene);
     case "particles":
-      return new ParticlePass(gl, layer, tier);
+      return new ParticlePass(gl, layer, tier, pictures);
     case "light":
-      return new LightPass(gl, layer);
+      return new LightPass(gl, layer, pictures);
     case "image":
       return new ImagePass(gl, layer);
     case "fx":
       // An fx layer that names no effect takes no space and draws nothing.
-      return createFxPass(gl, layer, tier);
+      return createFxPass(gl, layer, tier, pictures);
   }
 }
 
@@ -62,6 +64,8 @@ export class SceneRenderer {
   private _passes = new Map<string, LayerPass>();
   private _order: LayerPass[] = [];
   private _flash: FlashPass | null = null;
+  /** The scene's pictures by asset, for the lights, sparks and bands placed on them. */
+  private readonly _pictures = new PictureFrames();
   private _spec: SceneSpec | null = null;
   private _tier: EffectsTier = "medium";
   private _cssW = 0;
@@ -186,6 +190,7 @@ export class SceneRenderer {
     if (!gl) return;
     const next = new Map<string, LayerPass>();
     const order: LayerPass[] = [];
+    const pictures = new Map<string, PlacedPicture>();
     for (const layer of spec.ordered) {
       let key = layerKey(layer);
       while (next.has(key)) key += "'";
@@ -194,13 +199,17 @@ export class SceneRenderer {
         pass.update(layer, spec, this._tier);
         this._passes.delete(key);
       } else {
-        pass = createPass(gl, layer, spec, this._tier) ?? undefined;
+        pass = createPass(gl, layer, spec, this._tier, this._pictures) ?? undefined;
       }
       if (pass) {
         next.set(key, pass);
         order.push(pass);
+        if (pass instanceof ImagePass && layer.asset !== null && !pictures.has(layer.asset)) {
+          pictures.set(layer.asset, pass);
+        }
       }
     }
+    this._pictures.replace(pictures);
     for (const gone of this._passes.values()) gone.dispose();
     this._passes = next;
     this._order = order;

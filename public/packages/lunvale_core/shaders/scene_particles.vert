@@ -12,7 +12,8 @@ uniform float uTime;
 uniform int uKind;      // 0 rain, 1 snow, 2 embers, 3 fireflies, 4 dust
 uniform float uP[7];    // speed, wind, x, y, spread, from, radius
 uniform vec2 uShift;    // tilt x parallax, in logical pixels
-uniform vec2 uArt;      // the art frame's width and its top edge, for embers
+uniform vec4 uFrame;    // left, top, width, height of the frame the embers' source is in (the art
+                        // frame, or the picture it is placed on)
 uniform vec3 uColor;
 uniform int uColorMode; // 0: uColor; 1: between warm light and ember by s2
 
@@ -56,8 +57,7 @@ void main() {
     alpha = 0.5 * z + 0.3;
   } else if (uKind == 2) {
     float life = fract(s1 + t * (0.08 + 0.1 * s2) * speed);
-    float a = uArt.x;
-    vec2 o = vec2((W - a) * 0.5 + (uP[2] + (s0 - 0.5) * uP[4]) * a, uArt.y + uP[5] * (a / 0.5625));
+    vec2 o = uFrame.xy + vec2(uP[2] + (s0 - 0.5) * uP[4], uP[5]) * uFrame.zw;
     pos.y = o.y - 0.5 * H * life;
     pos.x = o.x + 10.0 * sin(t * (s3 + 1.3) + 20.0 * s0) + wind * life * 40.0;
     float flicker = 0.7 + 0.3 * sin(9.0 * t + 30.0 * s2);
