@@ -2,7 +2,6 @@ import { AudioOutputRefusedError } from "../../../audio/audio_engine";
 import type { AssetBundle } from "../../../core/asset_bundle";
 import type { AudioOutput, AudioPlatform, StreamLoop, StreamedPlayer } from "./audio_platform";
 import type { Timers } from "../../../core/clock";
-import { CrossfadeLoopPlayer } from "./stream/crossfade_loop_player";
 import { MediaElementPlayer } from "./stream/media_element_player";
 import voiceMixerWorklet from "./mixer/voice_mixer_worklet.ts?worker&url";
 import streamDecoderWorker from "./stream/stream_decoder_worker.ts?worker&url";
@@ -105,7 +104,9 @@ export class BrowserAudioPlatform implements AudioPlatform {
     const url = this.assets.urlOf(asset);
     return loop === null
       ? MediaElementPlayer.open(context as AudioContext, url)
-      : CrossfadeLoopPlayer.open(context as AudioContext, url, loop, timers);
+      : import("./stream/crossfade_loop_player").then(({ CrossfadeLoopPlayer }) =>
+          CrossfadeLoopPlayer.open(context as AudioContext, url, loop, timers),
+        );
   }
 
   createOfflineContext(channels: number, length: number, sampleRate: number): OfflineAudioContext {

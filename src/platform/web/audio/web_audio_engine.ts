@@ -12,7 +12,6 @@ import type { Millis, Timer, Timers } from "../../../core/clock";
 import { debugLog } from "../../../core/debug_log";
 import type { AudioOutput, AudioPlatform } from "./audio_platform";
 import { BufferVoiceSource } from "./graph/buffer_voice_source";
-import { GraphBackend } from "./graph/graph_backend";
 import { GraphVoice } from "./graph/graph_voice";
 import { chooseLoadMode, estimateLoopBytes, type LoadMode } from "./memory_estimate";
 import { MixerBackend } from "./mixer/mixer_backend";
@@ -50,6 +49,9 @@ const KEEP_ALIVE_HZ = 10;
 const KEEP_ALIVE_LEVEL = 0.001;
 
 const seconds = (ms: Millis): number => Math.max(0, ms) / 1000;
+
+/** The node graph: only where the voice mixer cannot run, so it loads when first needed. */
+const graphBackend = () => import("./graph/graph_backend").then((m) => m.GraphBackend);
 
 /**
  * The audio engine over the Web Audio API. It keeps the policy — what is loaded into memory and
@@ -303,7 +305,9 @@ export class WebAudioEngine implements AudioEngine {
         debugLog(`${LOG}: voice mixer unavailable, voices get their own nodes: ${String(e)}`);
       }
     }
-    backend ??= await GraphBackend.open(context, platform, this._timers, output.input, this._masterLevel);
+    backend ??= await (
+      await graphBackend()
+    ).open(context, platform, this._timers, output.input, this._masterLevel);
     backend.onFailure = (reason) => void this._replaceBackend(backend, reason);
     this._backend = backend;
     this._output = output;
@@ -331,7 +335,7 @@ export class WebAudioEngine implements AudioEngine {
     const output = this._output!;
     failed.onFailure = null;
     // The mixer was silent: the new master comes up to the level over a moment.
-    const graph = await GraphBackend.open(context, this._platform, this._timers, output.input, 0);
+    const graph = await (await graphBackend()).open(context, this._platform, this._timers, output.input, 0);
     if (this._context !== context || this._backend !== failed) {
       graph.dispose();
       return;

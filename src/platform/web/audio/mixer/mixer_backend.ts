@@ -19,7 +19,6 @@ import {
   type VoiceSource,
 } from "../voice_backend";
 import { GLIDE_SECONDS, LIMITER, clampLowpass, clampPan } from "../voice_settings";
-import { VOICE_KERNEL_WASM } from "./voice_kernel_wasm";
 import {
   MixerParam,
   VOICE_MIXER_PROCESSOR,
@@ -111,6 +110,8 @@ export class MixerBackend implements VoiceBackend {
     if (typeof AudioWorkletNode === "undefined" || context.audioWorklet === undefined) {
       throw new Error("no audio worklets here");
     }
+    // The kernel loads with the first play, not with the first screen.
+    const { VOICE_KERNEL_WASM } = await import("./voice_kernel_wasm");
     if (!WebAssembly.validate(VOICE_KERNEL_WASM)) throw new Error("no WebAssembly SIMD here");
     await context.audioWorklet.addModule(moduleUrl);
     const options: VoiceMixerOptions = {
