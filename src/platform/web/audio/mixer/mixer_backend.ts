@@ -110,10 +110,12 @@ export class MixerBackend implements VoiceBackend {
     if (typeof AudioWorkletNode === "undefined" || context.audioWorklet === undefined) {
       throw new Error("no audio worklets here");
     }
-    // The kernel loads with the first play, not with the first screen.
-    const { VOICE_KERNEL_WASM } = await import("./voice_kernel_wasm");
+    // The kernel loads with the first play, not with the first screen, beside the worklet's module.
+    const [{ VOICE_KERNEL_WASM }] = await Promise.all([
+      import("./voice_kernel_wasm"),
+      context.audioWorklet.addModule(moduleUrl),
+    ]);
     if (!WebAssembly.validate(VOICE_KERNEL_WASM)) throw new Error("no WebAssembly SIMD here");
-    await context.audioWorklet.addModule(moduleUrl);
     const options: VoiceMixerOptions = {
       kernel: VOICE_KERNEL_WASM,
       limiter: LIMITER,
