@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { seriousViolations } from "./axe";
 import { openApp, screenshot } from "./harness";
 
@@ -11,6 +12,7 @@ Object.defineProperty(navigator, "vibrate", { configurable: true, value: () => {
 const texts = {
   ru: {
     breathing: /^Дыхание/,
+    breathingPage: "Дыхание",
     box: "Квадрат 4-4-4-4",
     minute: "1 мин",
     start: "Начать",
@@ -20,6 +22,7 @@ const texts = {
   },
   en: {
     breathing: /^Breathing/,
+    breathingPage: "Breathing",
     box: "Box 4-4-4-4",
     minute: "1 min",
     start: "Start",
@@ -34,6 +37,16 @@ const spoken = (page: Page) =>
   page.getByRole("status").and(page.locator("[aria-label]")).getAttribute("aria-label");
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __vibrations: number }).__vibrations);
+
+/** The mean brightness (0..255) of a one-pixel strip across the middle of the screen at CSS `y`. */
+async function rowBrightness(page: Page, y: number): Promise<number> {
+  const png = await page.screenshot({ clip: { x: 150, y, width: 112, height: 1 } });
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  for (let i = 0; i < data.length; i += info.channels)
+    sum += 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!;
+  return sum / (data.length / info.channels);
+}
 
 describe("the breathing screen", () => {
   it.each(["ru-RU", "en-US"] as const)(
@@ -73,6 +86,15 @@ describe("the breathing screen", () => {
           await expect.poll(() => spoken(page)).toBe(`${t.phases[phase]} 2`);
           await page.waitForTimeout(500); // the moon's size follows on the compositor
           await screenshot(page, `breathing_${phase}_${lang}`);
+          if (phase === "hold") {
+            // The moon at its fullest: its glow fades out before the title bar, with no edge
+            // where the page's scrolling body begins.
+            const top = (await page
+              .getByRole("region", { name: t.breathingPage, exact: true })
+              .boundingBox())!.y;
+            const above = await rowBrightness(page, top - 3);
+            expect(Math.abs((await rowBrightness(page, top + 2)) - above)).toBeLessThan(2);
+          }
         }
         expect((await vibrations(page)) - before).toBe(4);
 
