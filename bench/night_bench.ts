@@ -34,12 +34,13 @@ const QUICK = process.env.NIGHT_BENCH_QUICK === "1";
 const WARM_UP_MS = QUICK ? 2_000 : 10_000;
 const MEASURE_MS = QUICK ? 5_000 : 60_000;
 const RUNS = QUICK ? 1 : 3;
-const TICKS = 100;
+/** Clock ticks per second of /proc CPU times. */
+export const TICKS = 100;
 const MiB = 1024 * 1024;
 const BEFORE = process.env.NIGHT_BENCH_BEFORE ?? null;
 
 /** CPU ticks of every thread under `root`, by a name for the kind of thread. */
-function threadTicks(pids: number[]): Map<string, number> {
+export function threadTicks(pids: number[]): Map<string, number> {
   const out = new Map<string, number>();
   for (const pid of pids) {
     let kind: string;
@@ -72,7 +73,7 @@ function threadTicks(pids: number[]): Map<string, number> {
 }
 
 /** CPU ticks (own and reaped children's) of a process and all its descendants. */
-function treeTicks(root: number): { ticks: number; pids: number[] } {
+export function treeTicks(root: number): { ticks: number; pids: number[] } {
   const parents = new Map<number, number>();
   const ticks = new Map<number, number>();
   for (const name of readdirSync("/proc")) {
