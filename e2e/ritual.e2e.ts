@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, patient } from "./harness";
+import { playbackState as playback } from "./playback_state";
 import { Finger } from "./touch";
 
 /** What a screen reader hears from the breathing screen's centre, or null when it is not shown. */
@@ -8,18 +9,6 @@ const spoken = (page: Page) =>
   page.evaluate(
     () => document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label") ?? null,
   );
-
-const playback = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__hushmoor!.services.handler;
-    const st = h.state.value;
-    return {
-      status: st.status,
-      content: st.content?.id ?? null,
-      position: h.contentPosition.value,
-      timer: st.timer.total,
-    };
-  });
 
 describe("the evening ritual", () => {
   it(
@@ -104,7 +93,8 @@ describe("the evening ritual", () => {
             return p.status === "playing" && p.content === "body_scan" && p.position > 1000;
           }, patient)
           .toBe(true);
-        const timer = (await playback(page)).timer;
+        const { timer, afterContent } = await playback(page);
+        expect(afterContent).toBe(true);
         expect(timer).toBeGreaterThan((556 + 15 * 60 - 5) * 1000);
         expect(timer).toBeLessThanOrEqual((556 + 15 * 60) * 1000);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe";
 import { openApp, screenshot } from "./harness";
+import { playbackState } from "./playback_state";
 
 /** The tab bar's button for the tab named `name`. */
 function tab(page: Page, name: string) {
@@ -102,18 +103,7 @@ async function levelsWhileSpeaking(page: Page, speech: number, count = 12): Prom
   return { high: mean("high"), all: mean("all"), speech: Math.max(...readings.map((r) => r.speech)) };
 }
 
-const state = (page: Page) =>
-  page.evaluate(() => {
-    const h = window.__hushmoor!.services.handler;
-    const st = h.state.value;
-    return {
-      status: st.status,
-      content: st.content?.id ?? null,
-      position: h.contentPosition.value,
-      timer: st.timer.total,
-      afterContent: st.timer.afterContent,
-    };
-  });
+const state = playbackState;
 
 const short = (locale: string) => (locale === "ru-RU" ? "ru" : "en");
 
