@@ -98,27 +98,19 @@ export class Finger {
 }
 
 /**
- * Waits until an element is in the same place in two frames running, for at most 5 s (something
- * that never rests is tapped where it is then).
+ * Waits until an element is in the same place twice 50 ms apart, for at most 5 s (something that
+ * never rests is tapped where it is then). Measured from here, on the real clock, so it also holds
+ * while a test has the page's clock paused.
  */
-function atRest(target: Locator): Promise<void> {
-  return target.evaluate(
-    (e) =>
-      new Promise<void>((done) => {
-        const until = performance.now() + 5000;
-        let last = "";
-        const look = () => {
-          const r = e.getBoundingClientRect();
-          const now = [r.x, r.y, r.width, r.height].join();
-          if (now === last || performance.now() > until) done();
-          else {
-            last = now;
-            requestAnimationFrame(look);
-          }
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+async function atRest(target: Locator): Promise<void> {
+  const until = Date.now() + 5000;
+  let last = JSON.stringify(await target.boundingBox());
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 50));
+    const now = JSON.stringify(await target.boundingBox());
+    if (now === last) return;
+    last = now;
+  }
 }
 
 /** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
