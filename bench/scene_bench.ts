@@ -157,11 +157,12 @@ export async function run(): Promise<void> {
             `; JS heap over ${FRAMES} frames ${kb(r.heapGrowthKb)}, over the next ${FRAMES} ${kb(r.heapGrowthNextKb)}`,
         );
       }
-      // One-time costs, each scene on a fresh page at the same throttling: every program's
-      // compile and link, the noise texture (drawn by the first drifting layer of a context) and
-      // the blurred outside picture of each window.
+      // One-time costs, every shipped scene on a fresh page at the same throttling: every
+      // program's compile and link, the noise (made once per page, uploaded by the first drifting
+      // layer of a context) beside the noise shader's draw it replaces, and the blurred outside
+      // picture of each window.
       const costs: string[] = [];
-      for (const id of ["mountain_cabin", "aurora_tundra", "cozy_night", "storm_window"]) {
+      for (const { id } of mixes) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await open(page, url, `scene=${id}&paused=1&fps=0&tier=high`, null);

@@ -13,10 +13,7 @@ export const AuroraLayer = {
 
   /** The band in view pixels; its edges in `frame` when the layer is placed on a picture. */
   band(layer: SceneLayerSpec, H: number, frame: Rect | null = null): [number, number] {
-    return [
-      Placement.viewY(layer.number("top", 0.05), frame, H) * H,
-      Placement.viewY(layer.number("bottom", 0.5), frame, H) * H,
-    ];
+    return Placement.band(layer, 0.05, 0.5, frame, H);
   },
 
   /** The shader's floats, in order, into `out` (16 floats); positions placed on `frame` as the view's. */

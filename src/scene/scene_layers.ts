@@ -68,6 +68,17 @@ export const Placement = {
     return ImageLayer.rectOf(image, view, parallax, still, 0, out, cover);
   },
 
+  /**
+   * A band from "top" to "bottom" (with these defaults) in view pixels; fractions of `frame`
+   * when the layer is placed on a picture, else of the view's height H.
+   */
+  band(layer: SceneLayerSpec, top: number, bottom: number, frame: Rect | null, H: number): [number, number] {
+    return [
+      Placement.viewY(layer.number("top", top), frame, H) * H,
+      Placement.viewY(layer.number("bottom", bottom), frame, H) * H,
+    ];
+  },
+
   /** A horizontal fraction of `frame` as a fraction of the view's width W; unchanged without a frame. */
   viewX(u: number, frame: Rect | null, W: number): number {
     return frame === null ? u : (frame.x + u * frame.width) / W;

@@ -8,10 +8,7 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export const WaterLayer = {
   /** The band in view pixels; its edges in `frame` when the layer is placed on a picture. */
   band(layer: SceneLayerSpec, H: number, frame: Rect | null = null): [number, number] {
-    return [
-      Placement.viewY(layer.number("top", 0.55), frame, H) * H,
-      Placement.viewY(layer.number("bottom", 0.9), frame, H) * H,
-    ];
+    return Placement.band(layer, 0.55, 0.9, frame, H);
   },
 
   /** The shader's floats, in order, into `out` (11 floats); positions placed on `frame` as the view's. */
