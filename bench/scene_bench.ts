@@ -182,10 +182,11 @@ export async function run(): Promise<void> {
           `${id}: shader compile ${c.compileMs.length} programs ${compile.toFixed(1)} ms` +
             ` (slowest ${file(slowest)} ${slowestMs.toFixed(1)} ms)` +
             (c.noiseFieldMs !== null
-              ? `, noise bytes ${c.noiseFieldMs.toFixed(1)} ms once per process` +
-                c.noiseMs.map((ms) => ` + upload ${ms.toFixed(1)} ms`).join("") +
+              ? `, noise ${c.noiseFieldMs.toFixed(1)} ms of work once per page ${c.noiseMadeIn === "worker" ? "in a worker, off the page's thread" : "on the page"}` +
+                ` (ready ${(c.noiseWaitMs ?? 0).toFixed(1)} ms after asked)` +
+                c.noiseMs.map((ms) => ` + its upload ${ms.toFixed(1)} ms on the page`).join("") +
                 (shader
-                  ? ` (was: the noise shader's draw ${shader.shaderMs.toFixed(1)} ms per view; largest channel difference ${shader.largestDifference}/255)`
+                  ? `; was: the noise shader's draw ${shader.shaderMs.toFixed(1)} ms on the page in every view (largest channel difference ${shader.largestDifference}/255)`
                   : "")
               : "") +
             c.blurMs.map(([path, ms]) => `, blurred ${path.split("/").pop()} ${ms.toFixed(1)} ms`).join(""),

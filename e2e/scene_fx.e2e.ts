@@ -100,10 +100,13 @@ describe("effect layers in Chromium", () => {
     expect((await frame(0.6)).stray).toBeGreaterThan(4);
   });
 
-  it("samples noise that is what the noise shader draws, to the last level of a channel", async () => {
+  it("samples noise made by a worker that is what the noise shader draws, to the last level of a channel", async () => {
     await show(app.page, fx("fog", { density: 0.8 }));
     const r = await app.page.evaluate(() => window.__scenePreview!.handle!.renderer.noiseAgainstShader());
     expect(r.largestDifference).toBeLessThanOrEqual(2);
+    // Made once, off the page's thread.
+    const costs = await app.page.evaluate(() => window.__scenePreview!.oneTimeCosts());
+    expect(costs.noiseMadeIn).toBe("worker");
   });
 
   it("moves a fog layer paused for an hour by no more than a tenth of a second's drift", async () => {

@@ -51,6 +51,8 @@ export interface ScenePreviewHooks {
   oneTimeCosts(): {
     compileMs: [string, number][];
     noiseFieldMs: number | null;
+    noiseWaitMs: number | null;
+    noiseMadeIn: "worker" | "page" | null;
     noiseMs: number[];
     blurMs: [string, number][];
   };
@@ -96,6 +98,8 @@ export function ScenePreviewPage(props: { sceneId: string; search?: string }) {
       oneTimeCosts: () => ({
         compileMs: [...sceneOneTimeCosts.compileMs],
         noiseFieldMs: sceneOneTimeCosts.noiseFieldMs,
+        noiseWaitMs: sceneOneTimeCosts.noiseWaitMs,
+        noiseMadeIn: sceneOneTimeCosts.noiseMadeIn,
         noiseMs: [...sceneOneTimeCosts.noiseMs],
         blurMs: [...sceneOneTimeCosts.blurMs],
       }),

@@ -9,22 +9,65 @@ let noiseBytes: Promise<Uint8Array> | null = null;
 /** A moment for the page between two slices of long work. */
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Noise bytes and the milliseconds of work they took where they were made. */
+interface MadeNoise {
+  bytes: Uint8Array;
+  ms: number;
+}
+
+/** The noise made on the page, a channel per task, so no slice holds the page for long. */
+async function noiseOnPage(): Promise<MadeNoise> {
+  const bytes = new Uint8Array(noiseSize * noiseSize * 4);
+  let ms = 0;
+  for (let channel = 0; channel < 4; channel++) {
+    if (channel > 0) await yieldToPage();
+    const start = performance.now();
+    writeNoiseChannel(bytes, noiseSize, noisePeriod, channel);
+    ms += performance.now() - start;
+  }
+  return { bytes, ms };
+}
+
+/** The noise made by a worker, off the page's thread; rejects when no worker can make it. */
+function noiseInWorker(): Promise<MadeNoise> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./noise_worker.ts", import.meta.url), { type: "module" });
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    worker.onmessage = (e: MessageEvent<MadeNoise>) => {
+      worker.terminate();
+      resolve(e.data);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      worker.terminate();
+      reject(new Error("noise worker failed"));
+    };
+  });
+}
+
 /**
- * The noise's bytes, made once per process and shared by every view: a channel per task, so no
- * slice holds the page for long.
+ * The noise's bytes, made once per process and shared by every view: by a worker, or on the page
+ * in short slices when no worker can run.
  */
 function sharedNoiseBytes(): Promise<Uint8Array> {
   noiseBytes ??= (async () => {
-    const out = new Uint8Array(noiseSize * noiseSize * 4);
-    let ms = 0;
-    for (let channel = 0; channel < 4; channel++) {
-      if (channel > 0) await yieldToPage();
-      const start = performance.now();
-      writeNoiseChannel(out, noiseSize, noisePeriod, channel);
-      ms += performance.now() - start;
+    const start = performance.now();
+    let made: MadeNoise;
+    try {
+      made = await noiseInWorker();
+      sceneOneTimeCosts.noiseMadeIn = "worker";
+    } catch {
+      made = await noiseOnPage();
+      sceneOneTimeCosts.noiseMadeIn = "page";
     }
-    sceneOneTimeCosts.noiseFieldMs = ms;
-    return out;
+    sceneOneTimeCosts.noiseFieldMs = made.ms;
+    sceneOneTimeCosts.noiseWaitMs = performance.now() - start;
+    return made.bytes;
   })();
   return noiseBytes;
 }
