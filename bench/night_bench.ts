@@ -2,7 +2,9 @@
  * The engine through a night, in real-time Chromium: CPU seconds per minute of all the browser's
  * processes (median of three 60 s runs after a 10 s warm-up, the cases taken in turn so that they
  * run side by side) and the memory (PSS) of those processes at the end, for the built app's engine
- * playing the catalogue's 12 longest loops and its 3 longest, beside pages that loop the same 12
+ * playing the catalogue's 12 longest loops (from 10 s in, while its streamed loops decode their
+ * first pass, and from their second pass on, read back from disk as for the rest of the night) and
+ * its 3 longest, beside pages that loop the same 12
  * files the simplest ways (12 `<audio loop>` elements; 12 looping `AudioBufferSourceNode`s into the
  * context's output; the same buffers through a MediaStream into one `<audio>` element, the app's
  * output path) and a page with no audio; and the engine 30 s and 5 minutes after its mix stopped
@@ -33,11 +35,17 @@ import { FileAssetBundle } from "../src/platform/node/file_asset_bundle";
 const QUICK = process.env.NIGHT_BENCH_QUICK === "1";
 const WARM_UP_MS = QUICK ? 2_000 : 10_000;
 const MEASURE_MS = QUICK ? 5_000 : 60_000;
-const RUNS = QUICK ? 1 : 3;
+const RUNS = Number(process.env.NIGHT_BENCH_RUNS ?? (QUICK ? 1 : 3));
 /** Clock ticks per second of /proc CPU times. */
 export const TICKS = 100;
 const MiB = 1024 * 1024;
 const BEFORE = process.env.NIGHT_BENCH_BEFORE ?? null;
+/**
+ * `NIGHT_BENCH_CASES=12,audio loop,MediaStream` measures only the cases whose names hold one of
+ * the words (the engine after a stop: "stopped"); all of them when unset.
+ */
+const ONLY = process.env.NIGHT_BENCH_CASES?.split(",").filter((w) => w !== "") ?? null;
+const chosen = (name: string) => ONLY === null || ONLY.some((w) => name.includes(w));
 
 /** CPU ticks of every thread under `root`, by a name for the kind of thread. */
 export function threadTicks(pids: number[]): Map<string, number> {
@@ -118,6 +126,8 @@ interface Case {
   readonly app: boolean;
   /** Served from the build of `NIGHT_BENCH_BEFORE` instead of this one. */
   readonly before?: boolean;
+  /** How long it plays before it is measured (else `WARM_UP_MS`). */
+  readonly warmUpMs?: number;
   /** Starts the case's sound; answers notes to print. */
   readonly start: (page: Page, assets: string[], ids: string[]) => Promise<string>;
 }
@@ -151,6 +161,14 @@ const engineCase =
 
 const cases: Case[] = [
   { name: "our engine, the 12 longest loops", app: true, start: engineCase(12) },
+  {
+    // Its streamed loops decode their first pass and keep it on disk: from the second pass on,
+    // as through the rest of the night (and from the first on later nights), they are read back.
+    name: "our engine, the 12 longest loops, from their second pass",
+    app: true,
+    warmUpMs: QUICK ? WARM_UP_MS : 60_000,
+    start: engineCase(12),
+  },
   { name: "our engine, the 3 longest loops", app: true, start: engineCase(3) },
   ...(BEFORE === null
     ? []
@@ -281,15 +299,17 @@ export async function run(): Promise<void> {
     const beforeUrl =
       BEFORE === null ? null : await serveFolder(buildRevision(BEFORE, join(outDir, "before")));
     try {
-      const stopped = afterStop(executablePath, url, ids);
+      const stopped = chosen("our engine 30 s after its mix stopped")
+        ? afterStop(executablePath, url, ids)
+        : Promise.resolve(new Map<string, { cpu: number[]; pss: number[]; note: string }>());
       const results = new Map<string, { cpu: number[]; pss: number[]; note: string; threads: string }>();
       for (let r = 0; r < RUNS; r++) {
-        for (const c of cases) {
+        for (const c of cases.filter((c) => chosen(c.name))) {
           const { server, browser, pid } = await launch(executablePath);
           try {
             const page = await openCase(browser, c.before === true ? beforeUrl!.url : url, c.app);
             const note = await c.start(page, assets, ids);
-            await sleep(WARM_UP_MS);
+            await sleep(c.warmUpMs ?? WARM_UP_MS);
             const m = await measure(pid);
             const entry = results.get(c.name) ?? { cpu: [], pss: [], note, threads: "" };
             entry.cpu.push(m.cpu);
@@ -314,12 +334,16 @@ export async function run(): Promise<void> {
       for (const [name, e] of after) row(name, e.cpu, e.pss, e.note);
       const get = (name: string) => median(results.get(name)?.cpu ?? after.get(name)?.cpu ?? [Number.NaN]);
       const ours = get("our engine, the 12 longest loops");
+      const night = get("our engine, the 12 longest loops, from their second pass");
       const elements = get("page: 12 <audio loop> elements");
       const streamPage = get("page: 12 looping buffers → MediaStream → <audio> (our output path)");
       const idle = get("page with no audio");
       const at30 = get("our engine 30 s after its mix stopped");
       console.log(
         `  12 loops: ${(ours / streamPage).toFixed(2)}× the buffers-through-<audio> page (target ≤ 1), ${(ours / elements).toFixed(2)}× the <audio loop> page (target ≤ 0.5); 30 s after a stop: ${(at30 / idle).toFixed(2)}× the no-audio page (target ≤ 1.1)`,
+      );
+      console.log(
+        `  12 loops from their second pass: ${(night / streamPage).toFixed(2)}× the buffers-through-<audio> page, ${(night / elements).toFixed(2)}× the <audio loop> page`,
       );
       if (BEFORE !== null) {
         const was = get(`before (${BEFORE}): our engine, the 12 longest loops`);

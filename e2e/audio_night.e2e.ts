@@ -175,7 +175,18 @@ describe("audio engine after the mix stops", () => {
           levels.push(Math.sqrt(sum / span));
         }
         const median = [...levels].sort((a, b) => a - b)[levels.length >> 1]!;
+        // The pass decoded first is kept on disk for the passes after it (and the nights after).
+        const kept: number[] = [];
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("stream-passes");
+        const asset = src.asset.split("/").at(-1)!;
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          if (name.startsWith(`${asset}-`)) kept.push((await handle.getFile()).size);
+        }
         return {
+          kept,
+          loopBytes: 16 + (src.loopEnd - src.loopStart) * 48 * 4,
           mode: engine.loadModeOf(shortest.id),
           decodes: engine.decodesStreams,
           passes: all.length / rate / (src.loopEnd / 1000),
@@ -189,6 +200,8 @@ describe("audio engine after the mix stops", () => {
       expect(r.mode).toBe("stream");
       expect(r.decodes).toBe(true);
       expect(r.passes).toBeGreaterThan(3);
+      expect(r.kept).toHaveLength(1);
+      expect(Math.abs(r.kept[0]! - r.loopBytes)).toBeLessThanOrEqual(4 * 48);
       expect(r.longestSilenceMs).toBeLessThan(1);
       expect(r.quietestWindow).toBeGreaterThan(0.5);
       // Where the context runs at another rate than the file, both are resampled, each its own way.

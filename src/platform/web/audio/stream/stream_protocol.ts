@@ -32,9 +32,15 @@ export interface DecoderFailure {
 export type RingFeed = Int16Array | { readonly mono: boolean };
 export const RING_GONE = -1;
 
-/** A streamed voice's ring: 1.5 s of sound. */
-export const RING_FRAMES = 72_000;
-/** The mixer reports played frames in steps of at least this (about 0.19 s). */
-export const RING_REPORT_FRAMES = 9_000;
-/** The decoder sends its frames in pieces of about this (0.1 s). */
-export const RING_PIECE_FRAMES = 4_800;
+/**
+ * A streamed voice's ring: 2.5 s of sound. Frames go in and reports come back half a second at a
+ * time, so that each side wakes the other a few times a second, and the ring still holds at least
+ * 1.5 s once it has filled.
+ */
+export const RING_FRAMES = 120_000;
+/** The mixer reports played frames in steps of at least this (0.5 s). */
+export const RING_REPORT_FRAMES = 24_000;
+/** The decoder sends its frames in pieces of about this (0.5 s)… */
+export const RING_PIECE_FRAMES = 24_000;
+/** …or of this (0.1 s) while the ring holds less than a piece (a voice's start). */
+export const RING_FIRST_PIECE_FRAMES = 4_800;
