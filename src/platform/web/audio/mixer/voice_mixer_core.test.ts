@@ -508,6 +508,49 @@ describe("VoiceMixerCore", () => {
     expect(renderFrom(m!, 0, 1024).left[1000]).toBeCloseTo(0.2, 4);
   });
 
+  it("sounds the same rendered in blocks of 1024 frames as of 128, loops, fades and a ring alike", () => {
+    // Under the limiter's knee (the limiter has tests of its own).
+    const l = noise(5000, 3, 0.15);
+    const r = noise(5000, 4, 0.15);
+    const ring = toPcm16(noise(20_000, 5, 0.15), noise(20_000, 6, 0.15));
+    const mix = (block: number) => {
+      const m = mixer();
+      m.apply({
+        op: "sound",
+        key: "a",
+        frames: interleave(l, r),
+        mono: false,
+        loopStart: 700,
+        loopEnd: 4300,
+      });
+      m.apply({ op: "start", voice: 1, key: "a", at: 0 });
+      m.apply({ op: "ring", voice: 2, capacity: 12_000, mono: false, at: 0 });
+      // Ramps with corners inside the blocks: a fade-in, a filter coming in, a pan glide.
+      m.apply(ramp(1, MixerParam.gain, 0.9, 0, 3001));
+      m.apply(ramp(1, MixerParam.hz, 900, 1500, 2900));
+      m.apply(ramp(1, MixerParam.wet, 0.7, 1500, 2900));
+      m.apply(ramp(2, MixerParam.gain, 0.8, 0, 0));
+      m.apply(ramp(2, MixerParam.pan, -0.6, 333, 5555));
+      m.apply(ramp(-1, MixerParam.gain, 0.5, 6000, 7777));
+      const frames = 10 * 1024;
+      const left = new Float32Array(frames);
+      const right = new Float32Array(frames);
+      let fed = 0;
+      for (let f = 0; f < frames; f += block) {
+        while (fed < f + block + 2000) fed += m.feed(2, ring.subarray(fed * 2, (fed + 1000) * 2));
+        m.render(f, left.subarray(f, f + block), right.subarray(f, f + block), []);
+      }
+      expect(m.underruns).toBe(0);
+      return { left, right };
+    };
+    const small = mix(128);
+    const large = mix(1024);
+    expect(maxDiff(large.left, small.left)).toBeLessThan(1e-6);
+    expect(maxDiff(large.right, small.right)).toBeLessThan(1e-6);
+    expect(Math.max(...small.left.map(Math.abs))).toBeGreaterThan(0.1);
+    expect(Math.max(...small.left.map(Math.abs))).toBeLessThan(0.35);
+  });
+
   it("fades the master on its ramp", () => {
     const m = mixer();
     m.apply({ op: "ramp", voice: -1, param: MixerParam.gain, value: 0, at: 0, end: 1000 });

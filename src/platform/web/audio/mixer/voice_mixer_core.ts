@@ -532,7 +532,11 @@ export class VoiceMixerCore {
     this._rest(voice.state);
   }
 
-  /** The first ramp corner after `s`, or `end`: settings move in straight lines up to it. */
+  /**
+   * The first ramp corner after `s`, or `end`: settings move in straight lines up to it. While
+   * the cut-off or the pan glides (curves, not lines, in the kernel's settings), the settings are
+   * set anew every 128 frames, at the same frames whatever the blocks the context renders.
+   */
   private _segmentEnd(voice: Voice, s: number, end: number): number {
     if (voice.steady) return end;
     let t = end;
@@ -540,6 +544,11 @@ export class VoiceMixerCore {
       if (r.f1 <= s) continue;
       if (r.f0 > s && r.f0 < t) t = r.f0;
       if (r.f1 < t) t = r.f1;
+    }
+    const hz = voice.ramps[MixerParam.hz];
+    const pan = voice.ramps[MixerParam.pan];
+    if ((hz.f1 > s && hz.f0 <= s) || (pan.f1 > s && pan.f0 <= s)) {
+      t = Math.min(t, (Math.floor(s / QUANTUM) + 1) * QUANTUM);
     }
     return t;
   }
