@@ -9,7 +9,8 @@
  * context's output; the same buffers through a MediaStream into one `<audio>` element, the app's
  * output path) and a page with no audio; and the engine 30 s and 5 minutes after its mix stopped
  * (run beside the others, in a browser of its own). The app's interface is hidden and its frames
- * stopped, as with the screen off. Each case also shows where its time went, by thread. With
+ * stopped, as with the screen off. Every case runs in a fresh browser with its profile on disk, as
+ * the installed app's is. Each case also shows where its time went, by thread. With
  * `NIGHT_BENCH_BEFORE=<git revision>` the engine of that revision is built and measured beside
  * this one, in the same run. Long: about half an hour (longer with a revision beside it).
  */
@@ -230,22 +231,42 @@ const cases: Case[] = [
   { name: "page with no audio", app: false, start: async () => "" },
 ];
 
+/**
+ * A browser of its own with a profile on disk, as the installed app has (a page's origin storage,
+ * OPFS included, then lives in files, not in the memory of a private window); answers its
+ * context, the pid of its first process, and how to close it.
+ */
 async function launch(executablePath: string) {
-  const server = await chromium.launchServer({
+  const profile = mkdtempSync(join(tmpdir(), "hushmoor-night-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
-  const browser = await chromium.connect(server.wsEndpoint());
-  return { server, browser, pid: server.process().pid! };
+  let pid = 0;
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const cmd = readFileSync(`/proc/${name}/cmdline`, "utf8");
+      if (cmd.includes(profile) && !cmd.includes("--type=")) pid = Number(name);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  if (pid === 0) throw new Error("cannot find the browser's process");
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, pid, close };
 }
 
 async function openCase(
-  browser: import("playwright-core").Browser,
+  context: import("playwright-core").BrowserContext,
   url: string,
   app: boolean,
 ): Promise<Page> {
-  const page = await browser.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript("globalThis.__name = (f) => f;");
   if (app) {
     await page.goto(url);
@@ -305,9 +326,9 @@ export async function run(): Promise<void> {
       const results = new Map<string, { cpu: number[]; pss: number[]; note: string; threads: string }>();
       for (let r = 0; r < RUNS; r++) {
         for (const c of cases.filter((c) => chosen(c.name))) {
-          const { server, browser, pid } = await launch(executablePath);
+          const { context, pid, close } = await launch(executablePath);
           try {
-            const page = await openCase(browser, c.before === true ? beforeUrl!.url : url, c.app);
+            const page = await openCase(context, c.before === true ? beforeUrl!.url : url, c.app);
             const note = await c.start(page, assets, ids);
             await sleep(c.warmUpMs ?? WARM_UP_MS);
             const m = await measure(pid);
@@ -317,8 +338,7 @@ export async function run(): Promise<void> {
             entry.threads = m.threads;
             results.set(c.name, entry);
           } finally {
-            await browser.close();
-            await server.close();
+            await close();
           }
         }
       }
@@ -390,9 +410,9 @@ async function afterStop(
 ): Promise<Map<string, { cpu: number[]; pss: number[]; note: string }>> {
   const out = new Map<string, { cpu: number[]; pss: number[]; note: string }>();
   for (let r = 0; r < RUNS; r++) {
-    const { server, browser, pid } = await launch(executablePath);
+    const { context, pid, close } = await launch(executablePath);
     try {
-      const page = await openCase(browser, url, true);
+      const page = await openCase(context, url, true);
       await engineCase(12)(page, [], ids);
       await sleep(WARM_UP_MS);
       await page.evaluate(async (ids) => {
@@ -414,8 +434,7 @@ async function afterStop(
         out.set(name, entry);
       }
     } finally {
-      await browser.close();
-      await server.close();
+      await close();
     }
   }
   return out;

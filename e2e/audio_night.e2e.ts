@@ -120,15 +120,47 @@ describe("audio engine after the mix stops", () => {
           await engine.load(s.id, s.source);
         }
         await engine.load(shortest.id, src);
-        // Recorded in the engine's own context, straight from the mix, with the screen off (no
-        // interface drawn) so that the page has time for the recorder's large buffers.
+        // Recorded in the engine's own context, straight from the mix, by a worklet on the audio
+        // thread that hands over whole blocks (a main-thread recorder drops blocks whenever the
+        // page is late, which would read as steps in the sound).
         document.getElementById("root")!.style.display = "none";
         const ctx = engine.context as AudioContext;
-        const recorder = ctx.createScriptProcessor(16384, 2, 2);
+        const code = `registerProcessor("test-recorder", class extends AudioWorkletProcessor {
+          constructor() {
+            super();
+            this.on = false;
+            this.block = new Float32Array(16384);
+            this.n = 0;
+            this.port.onmessage = (e) => {
+              this.on = e.data;
+              if (!this.on) this.port.postMessage(this.block.slice(0, this.n));
+            };
+          }
+          process(inputs) {
+            if (!this.on) return true;
+            const left = inputs[0][0];
+            const frames = left === undefined ? 128 : left.length;
+            for (let i = 0; i < frames; i++) {
+              this.block[this.n++] = left === undefined ? 0 : left[i];
+              if (this.n === this.block.length) {
+                this.port.postMessage(this.block);
+                this.block = new Float32Array(16384);
+                this.n = 0;
+              }
+            }
+            return true;
+          }
+        });`;
+        await ctx.audioWorklet.addModule(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+        const recorder = new AudioWorkletNode(ctx, "test-recorder", {
+          numberOfInputs: 1,
+          numberOfOutputs: 1,
+        });
         const chunks: Float32Array[] = [];
-        let recording = false;
-        recorder.onaudioprocess = (e) => {
-          if (recording) chunks.push(new Float32Array(e.inputBuffer.getChannelData(0)));
+        let last: () => void = () => {};
+        recorder.port.onmessage = (e: MessageEvent<Float32Array>) => {
+          chunks.push(e.data);
+          if (e.data.length < 16384) last();
         };
         const sink = ctx.createGain();
         sink.gain.value = 0;
@@ -136,13 +168,16 @@ describe("audio engine after the mix stops", () => {
         const voice = engine.start(shortest.id);
         engine.setVolume(voice, 0, 0.5);
         await new Promise((done) => setTimeout(done, 1_000));
-        recording = true;
+        recorder.port.postMessage(true);
         // Three passes and a little more by the audio clock (a busy machine may fall behind the wall's).
         const from = ctx.currentTime;
         while (ctx.currentTime - from < (3 * src.loopEnd) / 1000 + 1) {
           await new Promise((done) => setTimeout(done, 250));
         }
-        recording = false;
+        await new Promise<void>((done) => {
+          last = done;
+          recorder.port.postMessage(false);
+        });
         await engine.stopVoice(voice, 0);
         recorder.disconnect();
         document.getElementById("root")!.style.display = "";

@@ -8,6 +8,13 @@ import streamDecoderWorker from "./stream/stream_decoder_worker.ts?worker&url";
 
 /** The rate every sound file is decoded at (Ogg Opus). */
 const SOUND_RATE = 48_000;
+/**
+ * The output's buffering, seconds. Every buffer the device asks for wakes the audio threads (the
+ * device's, the mixer's, the audio service's): a tenth of a second at a time they wake about a
+ * fifth as often as with "playback" where that means a few milliseconds (desktop Chromium), and
+ * the night costs about a quarter less CPU. Loops fade in and out, so the delay is not heard.
+ */
+const OUTPUT_LATENCY_S = 0.1;
 
 /** How long a resume or a `play()` may stay unanswered before it counts as refused. */
 const ANSWER_TIMEOUT_MS = 3000;
@@ -54,13 +61,14 @@ export class BrowserAudioPlatform implements AudioPlatform {
   /**
    * At the rate of the sounds (Opus decodes at 48 kHz, as most phones play): streamed loops then
    * go into the mixer as decoded, and where the device runs at another rate the browser converts
-   * the one finished mix natively instead of every stream being resampled in script.
+   * the one finished mix natively instead of every stream being resampled in script. With
+   * `OUTPUT_LATENCY_S` of buffering.
    */
   createContext(): BaseAudioContext {
     try {
-      return new AudioContext({ latencyHint: "playback", sampleRate: SOUND_RATE });
+      return new AudioContext({ latencyHint: OUTPUT_LATENCY_S, sampleRate: SOUND_RATE });
     } catch {
-      return new AudioContext({ latencyHint: "playback" });
+      return new AudioContext({ latencyHint: OUTPUT_LATENCY_S });
     }
   }
 

@@ -33,14 +33,14 @@ export type RingFeed = Int16Array | { readonly mono: boolean };
 export const RING_GONE = -1;
 
 /**
- * A streamed voice's ring: 2.5 s of sound. Frames go in and reports come back half a second at a
- * time, so that each side wakes the other a few times a second, and the ring still holds at least
- * 1.5 s once it has filled.
+ * A streamed voice's ring: 3 s of sound. Frames go in a second at a time and reports come back
+ * every half second, so that each side wakes the other only a few times a second, and the ring
+ * still holds at least 1.5 s once it has filled.
  */
-export const RING_FRAMES = 120_000;
+export const RING_FRAMES = 144_000;
 /** The mixer reports played frames in steps of at least this (0.5 s). */
 export const RING_REPORT_FRAMES = 24_000;
-/** The decoder sends its frames in pieces of about this (0.5 s)… */
-export const RING_PIECE_FRAMES = 24_000;
+/** The decoder sends its frames in pieces of about this (1 s)… */
+export const RING_PIECE_FRAMES = 48_000;
 /** …or of this (0.1 s) while the ring holds less than a piece (a voice's start). */
 export const RING_FIRST_PIECE_FRAMES = 4_800;
