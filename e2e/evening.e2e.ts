@@ -107,8 +107,8 @@ describe("an evening with the app", () => {
 
       // Swiping the player left plays the next atmosphere (from a hand-built mix: the first).
       await finger.tap(page.getByRole("button", { name: /Open the player/ }));
-      await page.getByTestId("player").waitFor();
-      await page.waitForTimeout(600);
+      // The swipe starts once the player has come in (the finger also waits out the moon's flight).
+      await steady(page.getByTestId("player"));
       await finger.drag(330, 420, -240, 0, { steps: 6, stepMs: 16 });
       await expect.poll(() => mix(page).then((m) => m.name)).toBe("Mountain cabin");
       await expect.poll(() => mix(page).then((m) => m.status), { timeout: 90_000 }).toBe("playing");

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { seriousViolations } from "./axe";
 import { openApp, screenshot } from "./harness";
 import { playbackState } from "./playback_state";
+import { noViewTransition } from "./touch";
 
 /** The tab bar's button for the tab named `name`. */
 function tab(page: Page, name: string) {
@@ -178,12 +179,7 @@ describe("the sleep tab and the content player", () => {
         .getByRole("heading", { name: "The Night Train North" })
         .waitFor();
       // The player opens with the moon's flight; a tap lands once the flight has ended.
-      await page.waitForFunction(
-        () =>
-          !document
-            .getAnimations()
-            .some((a) => /view-transition/.test(String((a.effect as KeyframeEffect | null)?.pseudoElement))),
-      );
+      await noViewTransition(page);
 
       // Silence after the voice: seek to 8 s before the end, choose it, and the sound stops with the voice.
       const again = page.getByTestId("content-player");

@@ -44,6 +44,7 @@ export class Finger {
   async tap(target: Locator): Promise<void> {
     // Into the middle of the screen, clear of the mini player and the tab bar.
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await noViewTransition(this.page);
     await atRest(target);
     const box = (await target.boundingBox())!;
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
@@ -52,6 +53,8 @@ export class Finger {
   /** A finger held still at an element for `ms`. */
   async hold(target: Locator, ms: number): Promise<void> {
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
+    await noViewTransition(this.page);
+    await atRest(target);
     const box = (await target.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -71,6 +74,7 @@ export class Finger {
     dy: number,
     { steps = 10, stepMs = 16, holdMs = 0 }: { steps?: number; stepMs?: number; holdMs?: number } = {},
   ): Promise<void> {
+    await noViewTransition(this.page);
     await this.touch("touchStart", x, y);
     for (let i = 1; i <= steps; i++) {
       await this.page.waitForTimeout(stepMs);
@@ -94,6 +98,23 @@ export class Finger {
     const box = (await target.boundingBox())!;
     const [fx, fy] = options.at ?? [0.5, 0.5];
     await this.drag(box.x + box.width * fx, box.y + box.height * fy, dx, dy, options);
+  }
+}
+
+/**
+ * Waits until no view transition plays (at most 10 s): while one plays, its picture lies over the
+ * page and a finger reaches nothing under it. Measured from here, on the real clock.
+ */
+export async function noViewTransition(page: Page): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (Date.now() < until) {
+    const playing = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .some((a) => /view-transition/.test(String((a.effect as KeyframeEffect | null)?.pseudoElement))),
+    );
+    if (!playing) return;
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
