@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, openApp, patient, screenshot } from "./harness";
-import { Finger, steady } from "./touch";
+import { Finger } from "./touch";
 
 /** Collects the page's long tasks (over 50 ms) from its first script on, as [start, end] pairs. */
 const longTaskScript = `
@@ -31,8 +31,7 @@ async function openSheet(page: Page, finger: Finger) {
   const opener = page.getByRole("button", { name: /Describe your night/ }).first();
   await finger.tap(opener);
   const field = page.getByRole("textbox", { name: "Describe your night" });
-  // Tapped once the sheet has come to rest: a tap while it slides up can land on the barrier.
-  await steady(field);
+  await field.waitFor();
   return { opener, field };
 }
 

@@ -1,5 +1,4 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 
 /**
  * Finger input through the browser's own touch pipeline (the same path a phone's touchscreen
@@ -45,7 +44,7 @@ export class Finger {
     // Into the middle of the screen, clear of the mini player and the tab bar.
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
     await noViewTransition(this.page);
-    await atRest(target);
+    await steady(target);
     const box = (await target.boundingBox())!;
     await this.tapAt(box.x + box.width / 2, box.y + box.height / 2);
   }
@@ -54,7 +53,7 @@ export class Finger {
   async hold(target: Locator, ms: number): Promise<void> {
     await target.evaluate((e) => e.scrollIntoView({ block: "center" }));
     await noViewTransition(this.page);
-    await atRest(target);
+    await steady(target);
     const box = (await target.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -119,11 +118,12 @@ export async function noViewTransition(page: Page): Promise<void> {
 }
 
 /**
- * Waits until an element is in the same place twice 50 ms apart, for at most 5 s (something that
- * never rests is tapped where it is then). Measured from here, on the real clock, so it also holds
- * while a test has the page's clock paused.
+ * Waits until an element is in the same place twice 50 ms apart (a sheet slides up before its
+ * controls take a finger), for at most 5 s: something that never rests is touched where it is
+ * then. Measured from here, on the real clock, so it also holds while a test has the page's clock
+ * paused.
  */
-async function atRest(target: Locator): Promise<void> {
+export async function steady(target: Locator): Promise<void> {
   const until = Date.now() + 5000;
   let last = JSON.stringify(await target.boundingBox());
   while (Date.now() < until) {
@@ -132,20 +132,4 @@ async function atRest(target: Locator): Promise<void> {
     if (now === last) return;
     last = now;
   }
-}
-
-/** Waits until a sheet's control has stopped moving: a sheet slides up before its controls take taps. */
-export async function steady(target: Locator): Promise<void> {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const box = JSON.stringify(await target.boundingBox());
-        const same = box === last;
-        last = box;
-        return same;
-      },
-      { interval: 250 },
-    )
-    .toBe(true);
 }
